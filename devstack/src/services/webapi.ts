@@ -1,0 +1,35 @@
+import { createServer } from 'node:http';
+
+import { handlePreflight, pathOf, sendJson } from '../http';
+import type { HttpHandler, StackContext, StartService } from '../types';
+import { deviceTokensHandler } from '../web/deviceTokens';
+
+// The service's web API on WEB_BASE_URL.
+export const start: StartService = async (ctx: StackContext) => {
+  const routes: Array<[string, HttpHandler]> = [['/api/device-tokens', deviceTokensHandler(ctx)]];
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (handlePreflight(req, res)) return;
+        const path = pathOf(req);
+        for (const [prefix, handler] of routes) {
+          if (path === prefix || path.startsWith(prefix + '/')) {
+            if (await handler(req, res)) return;
+          }
+        }
+        sendJson(res, 404, { ok: false, error: 'Not found' });
+      } catch {
+        if (!res.headersSent) sendJson(res, 500, { ok: false, error: 'Something went wrong' });
+        else res.end();
+      }
+    })();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(ctx.ports.web, ctx.host, () => resolve());
+  });
+  return {
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+};

@@ -1,0 +1,25 @@
+// Unit and component tests run under the jest-expo preset (Android flavour).
+// Back-end tests (*.db.test.ts) talk to the local stack and run in their own
+// project; browser tests live in e2e/ and run under playwright-core.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@clerk/.*|@stripe/.*|@supabase/.*))',
+];
+
+const common = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  transformIgnorePatterns,
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/devstack/.run/'],
+};
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      ...common,
+      displayName: 'unit',
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.db\\.test\\.tsx?$'],
+    },
+  ],
+};
