@@ -1,0 +1,4 @@
+// Placeholder until push set-up is built.
+export function PushSetup() {
+  return null;
+}
