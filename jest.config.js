@@ -21,5 +21,14 @@ module.exports = {
       displayName: 'unit',
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.db\\.test\\.tsx?$'],
     },
+    {
+      // Back-end tests: real queries against the local stack (devstack/testing).
+      ...common,
+      displayName: 'backend',
+      testMatch: ['**/*.db.test.ts', '**/*.db.test.tsx'],
+      setupFiles: [...common.setupFiles, '<rootDir>/jest/setup-backend.ts'],
+      globalSetup: '<rootDir>/devstack/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/devstack/testing/globalTeardown.ts',
+    },
   ],
 };

@@ -1,9 +1,13 @@
-// Placeholder until the sign-in screens are built.
-import { View } from 'react-native';
-
-export function SignInScreen() {
-  return <View />;
-}
-export function SignUpScreen() {
-  return <View />;
-}
+export { SignInScreen } from './SignInScreen';
+export { SignUpScreen } from './SignUpScreen';
+export {
+  CODE_LENGTH,
+  MIN_PASSWORD,
+  friendlySignUpError,
+  messageFor,
+  resendSignUpCode,
+  submitAccount,
+  submitSignUpCode,
+  validateAccount,
+} from './rules';
+export type { SignUpResult } from './rules';

@@ -1,1 +1,7 @@
+export * from './src/theme';
+export * from './src/icon';
+export * from './src/text';
+export * from './src/controls';
+export * from './src/surfaces';
+export * from './src/toast';
 export * from './src/map';

@@ -1,0 +1,137 @@
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { CORS_HEADERS, handlePreflight, pathOf, sendJson } from './http';
+import type { Gateway, HttpHandler, UpgradeHandler } from './types';
+
+// The hosted back end's URL layout on one port: /rest/v1/... goes to PostgREST
+// with the prefix stripped; other services mount their own prefixes.
+
+export interface GatewayServer extends Gateway {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export interface GatewayOptions {
+  port: number;
+  host?: string;
+  /** PostgREST's own address, e.g. http://127.0.0.1:54325. */
+  postgrestUrl: string;
+}
+
+const REST_PREFIX = '/rest/v1';
+
+function matches(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : prefix + '/');
+}
+
+// Hop-by-hop headers are not forwarded; CORS headers are the gateway's own.
+const DROPPED_RESPONSE_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
+
+function proxyToPostgrest(target: URL, req: IncomingMessage, res: ServerResponse): void {
+  const incoming = new URL(req.url ?? '/', 'http://gateway.local');
+  const strippedPath = incoming.pathname.slice(REST_PREFIX.length) || '/';
+  const headers = { ...req.headers, host: target.host };
+  delete headers.connection;
+
+  const upstream = httpRequest(
+    {
+      hostname: target.hostname,
+      port: target.port,
+      method: req.method,
+      path: strippedPath + incoming.search,
+      headers,
+    },
+    (reply) => {
+      const out: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(reply.headers)) {
+        if (value === undefined) continue;
+        const lower = name.toLowerCase();
+        if (DROPPED_RESPONSE_HEADERS.has(lower) || lower.startsWith('access-control-')) continue;
+        out[name] = value;
+      }
+      res.writeHead(reply.statusCode ?? 502, { ...out, ...CORS_HEADERS });
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', () => {
+    if (!res.headersSent) sendJson(res, 502, { message: 'Back end unavailable', code: 'PGRST000' });
+    else res.destroy();
+  });
+  req.pipe(upstream);
+}
+
+export async function startGateway(options: GatewayOptions): Promise<GatewayServer> {
+  const host = options.host ?? '127.0.0.1';
+  const target = new URL(options.postgrestUrl);
+  const routes: Array<[string, HttpHandler]> = [];
+  const upgrades: Array<[string, UpgradeHandler]> = [];
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      try {
+        if (handlePreflight(req, res)) return;
+        const path = pathOf(req);
+        for (const [prefix, handler] of routes) {
+          if (matches(path, prefix) && (await handler(req, res))) return;
+        }
+        if (matches(path, REST_PREFIX)) {
+          proxyToPostgrest(target, req, res);
+          return;
+        }
+        sendJson(res, 404, { message: 'Not found' });
+      } catch {
+        if (!res.headersSent) sendJson(res, 500, { message: 'Something went wrong' });
+        else res.destroy();
+      }
+    })();
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    const path = pathOf(req);
+    for (const [prefix, handler] of upgrades) {
+      if (matches(path, prefix)) {
+        try {
+          if (handler(req, socket, head)) return;
+        } catch {
+          // fall through to refusal
+        }
+      }
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
+
+  // Open keep-alive sockets would hold close() up.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  let stopped = false;
+  return {
+    url: `http://${host}:${options.port}`,
+    addRoute(prefix, handler) {
+      routes.push([prefix, handler]);
+    },
+    addUpgrade(prefix, handler) {
+      upgrades.push([prefix, handler]);
+    },
+    stop: () => {
+      if (stopped) return Promise.resolve();
+      stopped = true;
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      });
+    },
+  };
+}

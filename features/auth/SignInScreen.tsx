@@ -1,0 +1,114 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppText, Button, Input, colors } from '@kettlewren/ui';
+
+import { useSignIn, useUser } from '../../session';
+import { AuthPage, StatusLine } from './AuthPage';
+import { submitCredentials, submitSignInCode, type CodeFactor, type SignInOutcome } from './signInSteps';
+
+type Step = 'credentials' | 'code' | 'done';
+
+const TITLE_SIZE = { fontSize: 38, lineHeight: 40 };
+const WELCOME_SUB = 'Sign in to order from your favourite local kitchens.';
+
+/** "/sign-in": e-mail and password, then an e-mail code when the service asks for one. */
+export function SignInScreen() {
+  const router = useRouter();
+  const signIn = useSignIn();
+  const { user } = useUser();
+  const [step, setStep] = useState<Step>('credentials');
+  const [factor, setFactor] = useState<CodeFactor>('second');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const run = async (operation: () => Promise<SignInOutcome>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const outcome = await operation();
+      if (outcome.kind === 'error') setError(outcome.message);
+      else if (outcome.kind === 'code') {
+        setFactor(outcome.factor);
+        setStep('code');
+      } else setStep('done');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onSignIn = () => run(() => submitCredentials(signIn, email, password));
+  const onVerify = () => run(() => submitSignInCode(signIn, factor, code));
+
+  const codeStep = step === 'code';
+  return (
+    <AuthPage
+      title={codeStep ? 'Check your email' : 'Welcome back'}
+      sub={codeStep ? 'We sent you a code to confirm it is you.' : WELCOME_SUB}
+      titleSize={TITLE_SIZE}
+    >
+      {step === 'credentials' ? (
+        <>
+          <Input
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="you@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <Input
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            textContentType="password"
+            onSubmitEditing={busy ? undefined : onSignIn}
+          />
+          <Button label="Sign in" size="lg" loading={busy} onPress={onSignIn} />
+        </>
+      ) : null}
+      {codeStep ? (
+        <>
+          <Input
+            label="Verification code"
+            value={code}
+            onChangeText={setCode}
+            placeholder="123456"
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            onSubmitEditing={busy ? undefined : onVerify}
+          />
+          <Button label="Verify" size="lg" loading={busy} onPress={onVerify} />
+        </>
+      ) : null}
+      {step === 'done' ? (
+        <>
+          <AppText variant="title" color={colors.coralText}>
+            Signed in
+          </AppText>
+          <AppText variant="body">{user?.primaryEmailAddress || 'session active'}</AppText>
+        </>
+      ) : null}
+      <StatusLine text={error} tone="error" />
+      {step !== 'done' ? (
+        <Button label="Create account" variant="ghost" onPress={() => router.push('/sign-up')} style={styles.alt} />
+      ) : null}
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  alt: { marginTop: 4 },
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type BlurEvent,
+  type FocusEvent,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppText } from '../text/AppText';
+import { getTheme, pickRadius } from '../theme/overrides';
+import { colors, radius } from '../theme/tokens';
+import { inputBorderColor } from './rules';
+
+export interface InputProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  error?: string | null;
+  style?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A labelled text field with focus and error states. */
+export function Input({ label, error, onFocus, onBlur, style, containerStyle, ...rest }: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const [borderRadius] = useState(() => pickRadius(getTheme().inputRadius, radius.base));
+  const hasError = !!error;
+
+  return (
+    <View style={containerStyle}>
+      {label ? (
+        <AppText variant="caption" color={colors.ink} style={styles.label}>
+          {label}
+        </AppText>
+      ) : null}
+      <TextInput
+        accessibilityLabel={label}
+        {...rest}
+        style={[styles.field, { borderRadius, borderColor: inputBorderColor(hasError, focused) }, style]}
+        placeholderTextColor={colors.mutedForeground}
+        onFocus={(event: FocusEvent) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event: BlurEvent) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+      />
+      {hasError ? (
+        <AppText variant="caption" color={colors.destructive} style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontWeight: '600', marginBottom: 6 },
+  error: { marginTop: 4 },
+  field: {
+    borderWidth: 1.5,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontFamily: 'Hanken Grotesk',
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.ink,
+    backgroundColor: colors.card,
+  },
+});

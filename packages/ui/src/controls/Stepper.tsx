@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { Icon, type IconName } from '../icon/Icon';
+import { AppText } from '../text/AppText';
+import { withHaptic } from './haptic';
+import { stepButtonColors, stepperState } from './rules';
+
+const PRESS_MS = 90;
+const PRESSED_SCALE = 0.88;
+
+export interface StepButtonProps {
+  icon: IconName;
+  onStep: () => void;
+  disabled: boolean;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/** The stepper's round button. */
+export function StepButton({ icon, onStep, disabled, accessibilityLabel, testID }: StepButtonProps) {
+  const scale = useSharedValue(1);
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const look = stepButtonColors(disabled);
+  return (
+    <Pressable
+      testID={testID}
+      disabled={disabled}
+      hitSlop={8}
+      onPressIn={() => {
+        scale.set(withTiming(PRESSED_SCALE, { duration: PRESS_MS }));
+      }}
+      onPressOut={() => {
+        scale.set(withTiming(1, { duration: PRESS_MS }));
+      }}
+      onPress={disabled ? undefined : withHaptic(() => onStep())}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+    >
+      <Animated.View style={[styles.circle, { borderColor: look.border }, animatedStyle]}>
+        <Icon name={icon} size={16} color={look.glyph} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export interface StepperProps {
+  value: number;
+  onChange: (value: number) => void;
+  min?: number;
+  max?: number;
+  step?: number;
+  disabled?: boolean;
+}
+
+/** A quantity control; the caller holds the value. */
+export function Stepper({ value, onChange, min = 0, max = 99, step = 1, disabled = false }: StepperProps) {
+  const state = stepperState({ value, min, max, step, disabled });
+  return (
+    <View style={styles.row}>
+      <StepButton
+        icon="minus"
+        disabled={state.minusDisabled}
+        onStep={() => onChange(state.decreased)}
+        accessibilityLabel="Decrease quantity"
+      />
+      <AppText
+        style={styles.value}
+        accessible
+        accessibilityLabel={`Quantity ${value}`}
+        accessibilityLiveRegion="polite"
+      >
+        {value}
+      </AppText>
+      <StepButton
+        icon="plus"
+        disabled={state.plusDisabled}
+        onStep={() => onChange(state.increased)}
+        accessibilityLabel="Increase quantity"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 9999,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: { fontWeight: '700', textAlign: 'center', minWidth: 20 },
+});
