@@ -26,6 +26,9 @@ module.exports = {
       ...common,
       displayName: 'backend',
       testMatch: ['**/*.db.test.ts', '**/*.db.test.tsx'],
+      // jose (token minting in the test helpers) ships ES modules only.
+      transformIgnorePatterns: transformIgnorePatterns.map((p) => p.replace('|@supabase/.*))', '|@supabase/.*|jose))')),
+      testEnvironment: '<rootDir>/jest/backend-environment.js',
       setupFiles: [...common.setupFiles, '<rootDir>/jest/setup-backend.ts'],
       globalSetup: '<rootDir>/devstack/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/devstack/testing/globalTeardown.ts',

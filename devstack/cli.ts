@@ -26,7 +26,7 @@ async function main(): Promise<number> {
   let interrupted: NodeJS.Signals | null = null;
   let wake: (() => void) | null = null;
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       if (child && child.exitCode === null && child.signalCode === null) {
         // The command ends first; its exit stops the stack.

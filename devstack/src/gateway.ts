@@ -64,8 +64,8 @@ function proxyToPostgrest(target: URL, req: IncomingMessage, res: ServerResponse
 export async function startGateway(options: GatewayOptions): Promise<GatewayServer> {
   const host = options.host ?? '127.0.0.1';
   const target = new URL(options.postgrestUrl);
-  const routes: Array<[string, HttpHandler]> = [];
-  const upgrades: Array<[string, UpgradeHandler]> = [];
+  const routes: [string, HttpHandler][] = [];
+  const upgrades: [string, UpgradeHandler][] = [];
 
   const server = createServer((req, res) => {
     void (async () => {

@@ -181,26 +181,31 @@ export async function startPostgres(options: PostgresOptions): Promise<PostgresS
 
   const databaseUrl = `postgres://${OWNER}:${encodeURIComponent(password)}@${host}:${options.port}/${DATABASE}`;
 
+  // Signal the postmaster itself (not runuser): SIGINT is a fast shutdown.
+  const signal = (sig: NodeJS.Signals) => {
+    let pid: number | undefined;
+    try {
+      pid = Number(readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]) || undefined;
+    } catch {
+      pid = undefined;
+    }
+    try {
+      if (pid) process.kill(pid, sig);
+      else child.kill(sig);
+    } catch {
+      // already gone
+    }
+  };
+  // Should this process end without stopping the stack, take postgres along.
+  const onExit = () => signal('SIGINT');
+  process.once('exit', onExit);
+
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.off('exit', onExit);
     if (child.exitCode !== null || child.signalCode !== null) return;
-    // Signal the postmaster itself (not runuser): SIGINT is a fast shutdown.
-    let pid: number | undefined;
-    try {
-      pid = Number(readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
-    } catch {
-      pid = undefined;
-    }
-    const signal = (sig: NodeJS.Signals) => {
-      try {
-        if (pid) process.kill(pid, sig);
-        else child.kill(sig);
-      } catch {
-        // already gone
-      }
-    };
     signal('SIGINT');
     if (!(await waitForExit(child, 10000))) {
       signal('SIGQUIT');

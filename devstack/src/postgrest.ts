@@ -87,10 +87,14 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
   closeSync(out);
   const url = `http://${host}:${options.port}`;
 
+  const onExit = () => child.kill('SIGTERM');
+  process.once('exit', onExit);
+
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.off('exit', onExit);
     if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     child.kill('SIGTERM');

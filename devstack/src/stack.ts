@@ -27,7 +27,7 @@ export const DEV_JWT_SECRET = 'kettlewren-local-stack-development-secret-2026';
 export const SQL_DIR = path.resolve(__dirname, '../db');
 
 /** Started after the gateway in this order, stopped in the reverse order. */
-const SERVICES: Array<[string, StartService]> = [
+const SERVICES: [string, StartService][] = [
   ['auth', auth.start],
   ['webapi', webapi.start],
   ['storage', storage.start],
@@ -59,11 +59,14 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   if (jwtSecret.length < 32) throw new Error('DEVSTACK_JWT_SECRET must be at least 32 characters');
 
   const runDir = mkdtempSync(path.join(os.tmpdir(), 'kettlewren-stack-'));
-  const stops: Array<[string, () => Promise<void>]> = [];
+  const removeRunDir = () => rmSync(runDir, { recursive: true, force: true });
+  process.once('exit', removeRunDir);
+  const stops: [string, () => Promise<void>][] = [];
   stops.push([
     'run folder',
     async () => {
-      rmSync(runDir, { recursive: true, force: true });
+      process.off('exit', removeRunDir);
+      removeRunDir();
     },
   ]);
 

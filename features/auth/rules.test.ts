@@ -1,4 +1,4 @@
-import type { OperationResult, SignUpFlow } from '../../session/kit/types';
+import type { OperationResult, SignUpFlow } from '../../session';
 import {
   friendlySignUpError,
   messageFor,

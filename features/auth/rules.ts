@@ -1,5 +1,5 @@
 // Sign-up rules and the sign-up steps, as plain functions of a sign-up flow.
-import type { AuthErrorRecord, SignUpFlow } from '../../session/kit/types';
+import type { AuthErrorRecord, SignUpFlow } from '../../session';
 
 export const MIN_PASSWORD = 8;
 export const CODE_LENGTH = 6;

@@ -1,4 +1,4 @@
-import type { Factor, OperationResult, SignInFlow } from '../../session/kit/types';
+import type { Factor, OperationResult, SignInFlow } from '../../session';
 import { submitCredentials, submitSignInCode } from './signInSteps';
 
 const ok: OperationResult = { error: null };
@@ -6,12 +6,14 @@ const fail = (message: string, longMessage?: string): OperationResult => ({ erro
 const emailCode: Factor[] = [{ strategy: 'email_code' }];
 const totpOnly: Factor[] = [{ strategy: 'totp' }];
 
+type Operation = Exclude<keyof SignInFlow, 'status' | 'supportedFirstFactors' | 'supportedSecondFactors'>;
+
 interface FakeOptions {
   statusAfterPassword?: string;
   statusAfterVerify?: string;
   first?: Factor[];
   second?: Factor[];
-  overrides?: Partial<Record<keyof SignInFlow, jest.Mock>>;
+  overrides?: Partial<Record<Operation, jest.Mock>>;
 }
 
 /** A sign-in flow whose status changes as the real one's does after each operation. */
@@ -40,7 +42,7 @@ function fakeSignIn({ statusAfterPassword = 'complete', statusAfterVerify = 'com
     }),
     ...overrides,
   };
-  return flow;
+  return flow as typeof flow & SignInFlow;
 }
 
 describe('submitCredentials', () => {

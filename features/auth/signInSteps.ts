@@ -1,6 +1,6 @@
 // The sign-in steps, as plain functions of a sign-in flow. The screen turns
 // each outcome into its next step or its error line.
-import type { SignInFlow } from '../../session/kit/types';
+import type { SignInFlow } from '../../session';
 import { messageFor } from './rules';
 
 export type CodeFactor = 'first' | 'second';

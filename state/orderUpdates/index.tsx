@@ -1,6 +1,2 @@
-// Placeholder until order updates are built.
-import type { ReactNode } from 'react';
-
-export function OrderUpdatesProvider({ children }: { children: ReactNode }) {
-  return children;
-}
+export { OrderUpdatesProvider, useOrderUpdates } from './OrderUpdatesProvider';
+export type { OrderUpdatesContextValue } from './OrderUpdatesProvider';

@@ -1,4 +1,2 @@
-// Placeholder until push set-up is built.
-export function PushSetup() {
-  return null;
-}
+export { PushSetup } from './PushSetup';
+export { routeForNotificationData } from './routes';

@@ -1,4 +1,40 @@
-import type { StartService } from '../types';
+import { createServer } from 'node:http';
 
-// Not built yet.
-export const start: StartService = async () => ({ stop: async () => {} });
+import { authRoutes } from '../auth/routes';
+import { tokenTtlSeconds } from '../auth/rules';
+import { AuthStore } from '../auth/store';
+import { handlePreflight } from '../http';
+import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../ports';
+import type { StackContext, StartService } from '../types';
+
+// The hosted sign-in service's stand-in on ctx.ports.auth: sign-up with an
+// e-mail code, password sign-in with an e-mail code when the account asks for
+// one, sessions whose tokens PostgREST accepts, and a local mailbox at /dev.
+// DEVSTACK_AUTH_TOKEN_TTL sets the token lifetime in seconds (default 60).
+export const start: StartService = async (ctx: StackContext) => {
+  const store = new AuthStore(ctx.db, {
+    jwtSecret: ctx.jwtSecret,
+    tokenTtlSeconds: tokenTtlSeconds(process.env.DEVSTACK_AUTH_TOKEN_TTL),
+    announce: (line) => {
+      if (process.env.DEVSTACK_QUIET !== '1') console.error(`[auth] ${line}`);
+    },
+  });
+  for (const customer of [DEMO_CUSTOMER, OTHER_CUSTOMER]) await store.ensureAccount(customer);
+
+  const routes = authRoutes(store);
+  const server = createServer((req, res) => {
+    if (handlePreflight(req, res)) return;
+    void routes(req, res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(ctx.ports.auth, ctx.host, () => resolve());
+  });
+  return {
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+};

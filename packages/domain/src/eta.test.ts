@@ -1,8 +1,8 @@
 import { ETA_PASSED_COPY, etaMessage, formatEtaClock, NO_ETA_YET_COPY } from './eta';
-import { usePhoneTimeZone } from './testing/phoneTimeZone';
+import { runAsPhoneTimeZone } from './testing/phoneTimeZone';
 
 // India is 5 h 30 min ahead of UTC all year: a fixed offset with half hours.
-usePhoneTimeZone('Asia/Kolkata');
+runAsPhoneTimeZone('Asia/Kolkata');
 
 describe('formatEtaClock, in the phone zone', () => {
   it.each([

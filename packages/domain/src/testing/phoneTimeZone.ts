@@ -3,7 +3,7 @@
 // own process, and put back after the file's tests.
 import vm from 'vm';
 
-export function usePhoneTimeZone(zone: string): void {
+export function runAsPhoneTimeZone(zone: string): void {
   const workerProcess = vm.runInThisContext('process') as NodeJS.Process;
   const previous = workerProcess.env.TZ;
   workerProcess.env.TZ = zone;

@@ -32,7 +32,7 @@ function deferred() {
 
 async function flush() {
   await act(async () => {
-    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
   });
 }
 
@@ -239,8 +239,8 @@ describe('Stepper', () => {
     const plus = screen.getByRole('button', { name: 'Increase quantity' });
     expect(minus.props.accessibilityState).toEqual({ disabled: minusDisabled });
     expect(plus.props.accessibilityState).toEqual({ disabled: plusDisabled });
-    fireEvent.press(minusDisabled ? minus : plus);
-    fireEvent.press(plusDisabled ? plus : minus);
+    fireEvent.press(minus);
+    fireEvent.press(plus);
     await flush();
     const enabledCount = Number(!minusDisabled) + Number(!plusDisabled);
     expect(onChange).toHaveBeenCalledTimes(enabledCount);

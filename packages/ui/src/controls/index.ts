@@ -6,28 +6,6 @@ export { Chip } from './Chip';
 export type { ChipProps } from './Chip';
 export { Input } from './Input';
 export type { InputProps } from './Input';
-export { Stepper, StepButton } from './Stepper';
-export type { StepperProps, StepButtonProps } from './Stepper';
-export {
-  buttonColors,
-  buttonMetrics,
-  chipLook,
-  iconButtonColors,
-  iconButtonHitSlop,
-  iconGlyphSize,
-  inputBorderColor,
-  stepButtonColors,
-  stepperState,
-} from './rules';
-export type {
-  ButtonColors,
-  ButtonMetrics,
-  ButtonSize,
-  ButtonVariant,
-  ChipLook,
-  IconButtonColors,
-  IconButtonVariant,
-  StepButtonColors,
-  StepperInput,
-  StepperState,
-} from './rules';
+export { Stepper } from './Stepper';
+export type { StepperProps } from './Stepper';
+export type { ButtonSize, ButtonVariant, IconButtonVariant } from './rules';

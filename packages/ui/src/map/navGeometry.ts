@@ -10,7 +10,7 @@ export function clampTilt(tiltDeg: number | undefined): number {
   return Math.max(0, Math.min(MAX_TILT, tiltDeg));
 }
 
-export function anchorOf(nav: NavState): number {
+export function anchorOf(nav: Pick<NavState, 'anchorY'>): number {
   return typeof nav.anchorY === 'number' && Number.isFinite(nav.anchorY) ? nav.anchorY : DEFAULT_ANCHOR_Y;
 }
 
@@ -30,7 +30,7 @@ export interface CanvasBox {
 }
 
 /** The canvas, centred on the anchor point of the view. */
-export function navCanvas(width: number, height: number, nav: NavState): CanvasBox {
+export function navCanvas(width: number, height: number, nav: Pick<NavState, 'tiltDeg' | 'anchorY'>): CanvasBox {
   const tilt = clampTilt(nav.tiltDeg);
   const side = canvasSide(width, height, tilt);
   const anchorX = width / 2;

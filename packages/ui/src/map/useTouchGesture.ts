@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Gesture, type GestureTouchEvent, type TouchData } from 'react-native-gesture-handler';
 
 import { startTouches, trackTouches, type GestureMove, type TouchPoint, type TouchTrack } from './gestures';
@@ -18,6 +18,12 @@ export interface TouchGestureHandlers {
   onMove: (move: GestureMove) => void;
 }
 
+interface StateManager {
+  activate: () => void;
+  end: () => void;
+  fail: () => void;
+}
+
 function points(touches: readonly TouchData[]): TouchPoint[] {
   return touches.map((t) => ({ id: t.id, x: t.absoluteX, y: t.absoluteY }));
 }
@@ -27,62 +33,85 @@ function remaining(event: GestureTouchEvent): TouchPoint[] {
   return points(event.allTouches.filter((t) => !lifted.has(t.id)));
 }
 
+/** The touch in progress and the handlers it reports to; lives as long as the map. */
+export class TouchSession {
+  private track: TouchTrack | null = null;
+  private claimed = false;
+  private handlers: TouchGestureHandlers = { onBegin: () => {}, onMove: () => {} };
+
+  setHandlers(handlers: TouchGestureHandlers) {
+    this.handlers = handlers;
+  }
+
+  down(event: GestureTouchEvent, manager: StateManager) {
+    const touches = points(event.allTouches);
+    if (!this.track) {
+      this.track = startTouches(touches);
+      this.claimed = false;
+      this.handlers.onBegin();
+    } else {
+      this.track = trackTouches(this.track, touches).track;
+    }
+    if (touches.length >= 2) this.claim(manager);
+  }
+
+  move(event: GestureTouchEvent, manager: StateManager) {
+    if (!this.track) return;
+    const next = trackTouches(this.track, points(event.allTouches));
+    this.track = next.track;
+    const { move } = next;
+    if (move.touches >= 2 || Math.abs(move.dx) + Math.abs(move.dy) >= CLAIM_SLOP) this.claim(manager);
+    this.handlers.onMove(move);
+  }
+
+  up(event: GestureTouchEvent, manager: StateManager) {
+    const left = remaining(event);
+    if (this.track && left.length > 0) {
+      this.track = trackTouches(this.track, left).track;
+      return;
+    }
+    this.finish(manager);
+  }
+
+  cancel(manager: StateManager) {
+    this.track = null;
+    this.claimed = false;
+    manager.fail();
+  }
+
+  private claim(manager: StateManager) {
+    if (this.claimed) return;
+    this.claimed = true;
+    manager.activate();
+  }
+
+  private finish(manager: StateManager) {
+    const claimed = this.claimed;
+    this.track = null;
+    this.claimed = false;
+    if (claimed) manager.end();
+    else manager.fail();
+  }
+}
+
 /**
  * One gesture for pan and pinch, fed by raw touches. Once it has claimed the
  * touch it never hands it over, not even to an enclosing scroll view.
  */
-export function useTouchGesture(handlers: TouchGestureHandlers) {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+export function createTouchGesture(session: TouchSession) {
+  return Gesture.Manual()
+    .runOnJS(true)
+    .shouldCancelWhenOutside(false)
+    .onTouchesDown((event, manager) => session.down(event, manager))
+    .onTouchesMove((event, manager) => session.move(event, manager))
+    .onTouchesUp((event, manager) => session.up(event, manager))
+    .onTouchesCancelled((_event, manager) => session.cancel(manager));
+}
 
-  return useMemo(() => {
-    let track: TouchTrack | null = null;
-    let claimed = false;
-    return Gesture.Manual()
-      .runOnJS(true)
-      .shouldCancelWhenOutside(false)
-      .onTouchesDown((event, manager) => {
-        const touches = points(event.allTouches);
-        if (!track) {
-          track = startTouches(touches);
-          claimed = false;
-          latest.current.onBegin();
-        } else {
-          track = trackTouches(track, touches).track;
-        }
-        if (touches.length >= 2 && !claimed) {
-          claimed = true;
-          manager.activate();
-        }
-      })
-      .onTouchesMove((event, manager) => {
-        if (!track) return;
-        const next = trackTouches(track, points(event.allTouches));
-        track = next.track;
-        const { move } = next;
-        if (!claimed && (move.touches >= 2 || Math.abs(move.dx) + Math.abs(move.dy) >= CLAIM_SLOP)) {
-          claimed = true;
-          manager.activate();
-        }
-        latest.current.onMove(move);
-      })
-      .onTouchesUp((event, manager) => {
-        const left = remaining(event);
-        if (track && left.length > 0) {
-          track = trackTouches(track, left).track;
-          return;
-        }
-        track = null;
-        if (claimed) manager.end();
-        else manager.fail();
-        claimed = false;
-      })
-      .onTouchesCancelled((_event, manager) => {
-        track = null;
-        claimed = false;
-        manager.fail();
-      });
-  }, []);
+export function useTouchGesture(handlers: TouchGestureHandlers) {
+  const [session] = useState(() => new TouchSession());
+  useEffect(() => {
+    session.setHandlers(handlers);
+  });
+  return useMemo(() => createTouchGesture(session), [session]);
 }

@@ -61,7 +61,8 @@ export function SmartImage({
     <View testID={testID} style={[styles.fallback, box, { backgroundColor: palette.background }, style]}>
       <Text
         accessible={false}
-        importantForAccessibility="no"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         numberOfLines={1}
         style={fx({
           fontFamily: 'Archivo',

@@ -8,27 +8,12 @@ export { SmartImage } from './SmartImage';
 export type { SmartImageProps } from './SmartImage';
 export { Wordmark } from './Wordmark';
 export type { WordmarkProps } from './Wordmark';
-export {
-  badgeColors,
-  badgeMetrics,
-  cardFrame,
-  cardPadding,
-  imageTone,
-  MAX_OPACITY,
-  MIN_OPACITY,
-  monogramFontSize,
-  resolveMonogram,
-  skeletonOpacity,
-  wordmarkMetrics,
-} from './rules';
+export { resolveMonogram } from './rules';
 export type {
-  BadgeMetrics,
   BadgeSize,
   BadgeVariant,
-  CardFrame,
   CardPadding,
   ImageDimension,
   ImageTone,
-  WordmarkMetrics,
   WordmarkSize,
 } from './rules';

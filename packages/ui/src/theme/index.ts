@@ -1,8 +1,7 @@
 export { colors, radius, space, elevation } from './tokens';
 export type { ColorToken, RadiusToken, SpaceStep, ElevationToken, ElevationStyle } from './tokens';
-export { fx, flattenStyle, configureFontWeights } from './fonts';
+export { fx, configureFontWeights } from './fonts';
 export type { FontWeightResolver } from './fonts';
-export { configureTheme, getTheme, pickRadius } from './overrides';
+export { configureTheme, getTheme } from './overrides';
 export type { ThemeOverrides } from './overrides';
-export { textVariants, variantStyle } from './typography';
-export type { TextVariant, TextWeight, VariantStyle } from './typography';
+export type { TextVariant } from './typography';

@@ -1,0 +1,34 @@
+-- The web API's own records: checkout requests by idempotency key, and the
+-- payment stand-in's payment intents. A schema of their own that PostgREST does
+-- not serve and no app role may read: only the web API (as the owner) uses it.
+create schema if not exists local_payments;
+revoke all on schema local_payments from public;
+
+create table local_payments.payment_intents (
+  id text primary key check (id ~ '^pi_[A-Za-z0-9]+$'),
+  client_secret text not null unique,
+  order_id uuid not null references public.orders (id) on delete cascade,
+  amount_pence integer not null check (amount_pence >= 0),
+  currency text not null default 'gbp',
+  status text not null default 'requires_payment_method'
+    check (status in ('requires_payment_method', 'succeeded', 'canceled')),
+  last_error text,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index payment_intents_order_idx on local_payments.payment_intents (order_id);
+
+-- One row per customer and key. `request_hash` is the digest of the request as
+-- understood, so the same key with another basket is refused.
+create table local_payments.checkout_requests (
+  customer_id uuid not null references public.users (id) on delete cascade,
+  idempotency_key text not null check (char_length(idempotency_key) between 1 and 255),
+  request_hash text not null,
+  order_id uuid not null references public.orders (id) on delete cascade,
+  payment_intent_id text not null references local_payments.payment_intents (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  primary key (customer_id, idempotency_key)
+);
+
+create trigger payment_intents_touch before update on local_payments.payment_intents
+  for each row execute function private.touch_updated_at();

@@ -1,0 +1,22 @@
+export { BrandLogo } from './BrandLogo';
+export type { BrandLogoProps } from './BrandLogo';
+export { CoralGradient } from './CoralGradient';
+export { Group } from './Group';
+export { LinkRow } from './LinkRow';
+export type { LinkRowProps } from './LinkRow';
+export { IconTile, RowText } from './rowParts';
+export type { IconTileProps, RowTextProps } from './rowParts';
+export {
+  brandLogoMetrics,
+  coralBands,
+  iconTileColours,
+  linkRowLabel,
+  statusPillColours,
+} from './rules';
+export type { BrandLogoMetrics, ColourPair, PillTone, RowAccent, RowTone } from './rules';
+export { SectionLabel } from './SectionLabel';
+export { StatusPill } from './StatusPill';
+export type { StatusPillProps } from './StatusPill';
+export { SubHeader } from './SubHeader';
+export { SwitchRow } from './SwitchRow';
+export type { SwitchRowProps } from './SwitchRow';

@@ -1,0 +1,4 @@
+/** The web build has no push service: nothing to register or follow. */
+export function PushSetup() {
+  return null;
+}
