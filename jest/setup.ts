@@ -2,3 +2,43 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The hosted sign-in SDK leaves a message port open under jest; unit tests
+// never talk to the service, so it is replaced by a signed-out stand-in.
+// Tests of signed-in behaviour mock session/kit with session/testing.
+jest.mock('@clerk/expo', () => {
+  const signedOut = {
+    isLoaded: true,
+    isSignedIn: false,
+    sessionClaims: null,
+    getToken: async () => null,
+    signOut: async () => undefined,
+  };
+  const result = async () => ({ error: null });
+  return {
+    ClerkProvider: ({ children }: { children: unknown }) => children,
+    isClerkAPIResponseError: () => false,
+    useAuth: () => signedOut,
+    useUser: () => ({ isLoaded: true, isSignedIn: false, user: null }),
+    useSignIn: () => ({
+      signIn: {
+        status: 'needs_identifier',
+        supportedFirstFactors: [],
+        supportedSecondFactors: [],
+        password: result,
+        finalize: result,
+        mfa: { sendEmailCode: result, verifyEmailCode: result },
+        emailCode: { sendCode: result, verifyCode: result },
+      },
+    }),
+    useSignUp: () => ({
+      signUp: {
+        status: 'missing_requirements',
+        create: result,
+        finalize: result,
+        verifications: { sendEmailCode: result, verifyEmailCode: result },
+      },
+    }),
+  };
+});
+jest.mock('@clerk/expo/token-cache', () => ({ tokenCache: undefined }));

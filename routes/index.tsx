@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fcfaf6' }}>
-      <Text>Kettlewren</Text>
-    </View>
-  );
-}
+export { Index as default } from '../features/shell';

@@ -1,6 +1,6 @@
 // The session's hooks: the service's state passed through from the chosen
 // kit, the session guard, and the per-component data client.
-import { createApiClient } from '@kettlewren/api';
+import { createApiClient, type ApiClient } from '@kettlewren/api';
 import { useToast } from '@kettlewren/ui';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -17,7 +17,7 @@ import {
 import { kit } from './kit';
 import type { AuthSession, AuthUser, SignInFlow, SignUpFlow } from './kit/types';
 
-export type ApiClient = ReturnType<typeof createApiClient>;
+export type { ApiClient };
 
 export function useAuth(): AuthSession {
   return kit.useAuth();

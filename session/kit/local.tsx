@@ -4,21 +4,12 @@
 // web build). Selected by AUTH_PROVIDER "local", which a production build
 // refuses.
 import { LOCAL_AUTH_URL } from '@kettlewren/config';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { LocalAuthClient, type LocalUser, type SessionGrant } from './local/client';
-import { LocalSignIn, LocalSignUp } from './local/flows';
+import { LocalAuthClient } from './local/client';
+import { LocalAuthEngine } from './local/engine';
 import { readSessionSecret, writeSessionSecret } from './local/sessionStore';
-import { TokenSource } from './local/tokens';
-import type { AuthKit, AuthSession, AuthUser, SessionClaims, SignInFlow, SignUpFlow } from './types';
-
-interface ActiveSession {
-  id: string;
-  secret: string;
-  user: LocalUser;
-}
-
-type KitState = { phase: 'loading' } | { phase: 'signed-out' } | { phase: 'signed-in'; session: ActiveSession };
+import type { AuthKit, AuthSession, AuthUser, SignInFlow, SignUpFlow } from './types';
 
 interface KitValue {
   auth: AuthSession;
@@ -43,112 +34,26 @@ export interface LocalAuthProviderProps {
   fetchFn?: typeof fetch;
 }
 
+const secretStore = { read: readSessionSecret, write: writeSessionSecret };
+
 export function LocalAuthProvider({ children, baseUrl = LOCAL_AUTH_URL, fetchFn }: LocalAuthProviderProps) {
-  const [state, setState] = useState<KitState>({ phase: 'loading' });
-  // The secret is read by the token source and the flows between renders.
-  const secretRef = useRef<string | null>(null);
-  const mounted = useRef(true);
+  // One engine per provider: rebuilding the provider (the gate's "Retry") starts afresh.
+  const [engine] = useState(() => new LocalAuthEngine(new LocalAuthClient(baseUrl, fetchFn), secretStore));
+  const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
 
-  const [parts] = useState(() => {
-    const client = new LocalAuthClient(baseUrl, fetchFn);
-    const tokens = new TokenSource(client, () => secretRef.current);
-    return { client, tokens };
-  });
-  const { client, tokens } = parts;
-
-  const settle = useCallback((next: KitState) => {
-    secretRef.current = next.phase === 'signed-in' ? next.session.secret : null;
-    if (mounted.current) setState(next);
-  }, []);
-
-  // Where the session stands when the app starts. A service that cannot be
-  // reached leaves the state unknown, so the gate offers "Retry".
   useEffect(() => {
-    mounted.current = true;
-    let cancelled = false;
-    void (async () => {
-      const stored = await readSessionSecret();
-      try {
-        const reply = await client.client(stored);
-        if (cancelled) return;
-        const { session, user } = reply.data ?? { session: null, user: null };
-        if (stored && session && user) {
-          settle({ phase: 'signed-in', session: { id: session.id, secret: stored, user } });
-        } else {
-          if (stored) await writeSessionSecret(null);
-          settle({ phase: 'signed-out' });
-        }
-      } catch {
-        // Unknown until the provider is rebuilt.
-      }
-    })();
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-    };
-  }, [client, settle]);
-
-  const activate = useCallback(
-    async (grant: SessionGrant) => {
-      const reply = await client.client(grant.secret);
-      const { session, user } = reply.data ?? { session: null, user: null };
-      if (!session || !user) throw new Error('The new session could not be started. Please try again.');
-      await writeSessionSecret(grant.secret);
-      tokens.clear();
-      settle({ phase: 'signed-in', session: { id: session.id, secret: grant.secret, user } });
-    },
-    [client, tokens, settle],
-  );
-
-  // `activate` depends only on values made once, so the flows can keep it.
-  const [flows] = useState(() => ({
-    signIn: new LocalSignIn(client, activate),
-    signUp: new LocalSignUp(client, activate),
-  }));
-
-  const signOut = useCallback(async () => {
-    const secret = secretRef.current;
-    tokens.clear();
-    settle({ phase: 'signed-out' });
-    await writeSessionSecret(null);
-    if (secret) {
-      try {
-        await client.signOut(secret);
-      } catch {
-        // Signed out on this phone; the service ends the session when it is next reached.
-      }
-    }
-  }, [client, tokens, settle]);
-
-  const getToken = useCallback((options?: { skipCache?: boolean }) => tokens.get(options), [tokens]);
-
-  const active = state.phase === 'signed-in' ? state.session : null;
-
-  const updateNames = useCallback(
-    async (names: { firstName: string; lastName: string }) => {
-      const secret = secretRef.current;
-      if (!secret) throw new Error('You are signed out.');
-      const reply = await client.updateNames(secret, names);
-      if (reply.error) throw new Error(reply.error.longMessage || reply.error.message);
-      if (secretRef.current !== secret) return;
-      setState((current) =>
-        current.phase === 'signed-in' && current.session.secret === secret
-          ? { phase: 'signed-in', session: { ...current.session, user: reply.data.user } }
-          : current,
-      );
-    },
-    [client],
-  );
+    void engine.load();
+  }, [engine]);
 
   const value = useMemo<KitValue>(() => {
-    const claims: SessionClaims | null = active ? { app_user_id: active.user.id, sid: active.id, sub: active.user.id } : null;
+    const active = state.phase === 'signed-in' ? state.session : null;
     const u = active?.user;
     return {
       auth: {
         isSignedIn: state.phase === 'loading' ? undefined : state.phase === 'signed-in',
-        getToken,
-        signOut,
-        sessionClaims: claims,
+        getToken: engine.getToken,
+        signOut: engine.signOut,
+        sessionClaims: active ? { app_user_id: active.user.id, sid: active.id, sub: active.user.id } : null,
       },
       user: {
         user: u
@@ -157,14 +62,14 @@ export function LocalAuthProvider({ children, baseUrl = LOCAL_AUTH_URL, fetchFn 
               lastName: u.lastName,
               fullName: [u.firstName, u.lastName].filter(Boolean).join(' ') || null,
               primaryEmailAddress: u.emailAddress,
-              update: updateNames,
+              update: engine.updateNames,
             }
           : null,
       },
-      signIn: flows.signIn,
-      signUp: flows.signUp,
+      signIn: engine.signIn,
+      signUp: engine.signUp,
     };
-  }, [state.phase, active, getToken, signOut, updateNames, flows]);
+  }, [state, engine]);
 
   return <KitContext.Provider value={value}>{children}</KitContext.Provider>;
 }

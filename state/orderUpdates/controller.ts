@@ -24,7 +24,7 @@ export interface OrderSource<O extends PolledOrder> {
 export type ShowToast = (message: string, options?: { variant?: 'info' | 'success' | 'error' }) => void;
 
 export interface AppStateLike {
-  currentState: string | null | undefined;
+  currentState: unknown;
   addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
 }
 
@@ -57,9 +57,9 @@ function knownOrders<O extends PolledOrder>(orders: readonly O[]): O[] {
   return orders.filter((order) => KNOWN_STATUSES.has(order.status));
 }
 
-function isForeground(state: string | null | undefined): boolean {
-  // Before the platform has reported a state, the app counts as open.
-  return state == null || state === 'active' || state === 'unknown';
+function isForeground(state: unknown): boolean {
+  // Until the platform reports a state, the app counts as open.
+  return typeof state !== 'string' || state === 'active' || state === 'unknown';
 }
 
 const defaultTimers: Timers = {
@@ -125,20 +125,22 @@ export function createOrderUpdates<O extends PolledOrder>(deps: OrderUpdatesDeps
       }),
     );
     const names: Record<string, string> = { ...held };
+    let added = false;
     wanted.forEach((id, index) => {
-      if (found[index] !== '') names[id] = found[index];
+      if (found[index] === '') return;
+      names[id] = found[index];
+      added = true;
     });
-    return names;
+    return added ? names : (held as Record<string, string>);
   };
 
-  const announce = async (changes: readonly { message: string }[]) => {
+  const announce = (changes: readonly { message: string }[]) => {
     const settings = deps.getSettings();
     if (settings.vibration) {
-      try {
-        await deps.successVibration();
-      } catch {
-        // No vibration: the toasts still tell.
-      }
+      // Not waited for; without a vibration the toasts still tell.
+      Promise.resolve()
+        .then(deps.successVibration)
+        .catch(() => {});
     }
     if (settings.banners) {
       for (const change of changes) deps.showToast(change.message, { variant: 'info' });
@@ -165,7 +167,7 @@ export function createOrderUpdates<O extends PolledOrder>(deps: OrderUpdatesDeps
             ? names[restaurantId]
             : '';
         });
-        if (changes.length > 0) await announce(changes);
+        if (changes.length > 0) announce(changes);
       }
       snapshot = snapshotOrders(orders);
       publish({ ...state, liveOrders: live });

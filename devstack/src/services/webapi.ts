@@ -2,11 +2,22 @@ import { createServer } from 'node:http';
 
 import { handlePreflight, pathOf, sendJson } from '../http';
 import type { HttpHandler, StackContext, StartService } from '../types';
+import { checkoutHandler } from '../web/checkout';
+import { devHandler } from '../web/dev';
 import { deviceTokensHandler } from '../web/deviceTokens';
+import { pagesHandler } from '../web/pages';
+import { paymentsHandler } from '../web/payments';
 
-// The service's web API on WEB_BASE_URL.
+// The service's web API and web pages on WEB_BASE_URL. The /dev/ routes answer
+// only the stack's own tools (a service token), never the app.
 export const start: StartService = async (ctx: StackContext) => {
-  const routes: Array<[string, HttpHandler]> = [['/api/device-tokens', deviceTokensHandler(ctx)]];
+  const routes: Array<[string, HttpHandler]> = [
+    ['/api/device-tokens', deviceTokensHandler(ctx)],
+    ['/api/checkout', checkoutHandler(ctx)],
+    ['/api/payments', paymentsHandler(ctx)],
+    ['/dev', devHandler(ctx)],
+  ];
+  const pages = pagesHandler();
 
   const server = createServer((req, res) => {
     void (async () => {
@@ -18,6 +29,7 @@ export const start: StartService = async (ctx: StackContext) => {
             if (await handler(req, res)) return;
           }
         }
+        if (await pages(req, res)) return;
         sendJson(res, 404, { ok: false, error: 'Not found' });
       } catch {
         if (!res.headersSent) sendJson(res, 500, { ok: false, error: 'Something went wrong' });
@@ -30,6 +42,10 @@ export const start: StartService = async (ctx: StackContext) => {
     server.listen(ctx.ports.web, ctx.host, () => resolve());
   });
   return {
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 };

@@ -29,6 +29,8 @@ const PUBLIC_NAMES = [
   'useToast',
 ] as const;
 
+const exported: Record<string, unknown> = { ...kit };
+
 it.each(PUBLIC_NAMES)('the kit exports %s', (name) => {
-  expect(kit[name]).toBeDefined();
+  expect(exported[name]).toBeDefined();
 });

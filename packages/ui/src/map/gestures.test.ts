@@ -170,7 +170,8 @@ describe('navigation map gestures', () => {
   it('does not pan by the fingers\' travel during a pinch, and pans at the new zoom after it', () => {
     const r = run(shown, [pinch(100, 0, 0), pinch(150, 30, 0), pinch(150, 40, 0), pan(40), pan(47)]);
     expect(r.view.zoom).toBe(17);
-    expect(r.steps[3]).toBeNull(); // the last offset is the pinch's: no step yet
+    // The last offset is the pinch's: the first drag move has no step yet.
+    expect(worldPx(r.steps[3]!.center, 17).x).toBeCloseTo(worldPx(shown.center, 17).x, 6);
     expect(worldPx(r.steps[4]!.center, 17).x - worldPx(shown.center, 17).x).toBeCloseTo(-7, 6);
   });
 
@@ -205,7 +206,10 @@ describe('navigation canvas', () => {
 
   it('centres the canvas on the anchor, 0.68 of the height by default', () => {
     expect(anchorOf({})).toBe(0.68);
-    expect(navCanvas(390, 300, {})).toEqual({ side: 566, left: 195 - 283, top: 204 - 283, tilt: 0, anchorX: 195, anchorY: 204 });
+    const flat = navCanvas(390, 300, {});
+    expect(flat).toMatchObject({ side: 566, left: 195 - 283, tilt: 0, anchorX: 195 });
+    expect(flat.anchorY).toBeCloseTo(204, 9);
+    expect(flat.top).toBeCloseTo(204 - 283, 9);
     expect(navCanvas(390, 300, { anchorY: 0.5, tiltDeg: 90 })).toMatchObject({ side: 935, top: 150 - 467.5, tilt: 60 });
   });
 

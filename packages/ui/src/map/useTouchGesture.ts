@@ -100,6 +100,7 @@ export class TouchSession {
  */
 export function createTouchGesture(session: TouchSession) {
   return Gesture.Manual()
+    .withTestId('map-gesture')
     .runOnJS(true)
     .shouldCancelWhenOutside(false)
     .onTouchesDown((event, manager) => session.down(event, manager))

@@ -1,0 +1,51 @@
+import { colors, Icon, type IconName } from '@kettlewren/ui';
+import { Tabs } from 'expo-router';
+import type { ColorValue } from 'react-native';
+
+import { OrderUpdatesProvider } from '../../state/orderUpdates';
+import { PushSetup } from '../../state/push';
+import { HIDDEN_ROUTES, TABS } from './routesTable';
+
+export function TabIcon({ name, color }: { name: IconName; color: ColorValue }) {
+  return <Icon name={name} size={22} color={typeof color === 'string' ? color : colors.mutedForeground} />;
+}
+
+/** The signed-in area: its tabs and hidden routes, with order updates and push set-up around them. */
+export function AppLayout() {
+  return (
+    <OrderUpdatesProvider>
+      <PushSetup />
+      <Tabs
+        backBehavior="history"
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: colors.coral,
+          tabBarInactiveTintColor: colors.mutedForeground,
+          tabBarStyle: {
+            backgroundColor: colors.paper,
+            borderTopColor: colors.border,
+            borderTopWidth: 1,
+            minHeight: 44,
+          },
+          tabBarLabelStyle: { fontSize: 11, fontFamily: 'Hanken Grotesk' },
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.route}
+            name={tab.route}
+            options={{
+              title: tab.title,
+              tabBarAccessibilityLabel: tab.title,
+              tabBarIcon: ({ color }) => <TabIcon name={tab.glyph} color={color} />,
+            }}
+          />
+        ))}
+        {HIDDEN_ROUTES.map((screen) => (
+          <Tabs.Screen key={screen.route} name={screen.route} options={{ title: screen.title, href: null }} />
+        ))}
+      </Tabs>
+    </OrderUpdatesProvider>
+  );
+}

@@ -1,0 +1,9 @@
+// Some script runtimes lack the shared byte-buffer type that libraries test
+// for with `instanceof`; the ordinary one stands in for it there.
+export function ensureSharedArrayBuffer(scope: Record<string, unknown> = globalThis as Record<string, unknown>): void {
+  if (typeof scope.SharedArrayBuffer === 'undefined') {
+    scope.SharedArrayBuffer = ArrayBuffer;
+  }
+}
+
+ensureSharedArrayBuffer();

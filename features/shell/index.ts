@@ -1,0 +1,10 @@
+export { AppLayout, TabIcon } from './AppLayout';
+export { ensureSharedArrayBuffer } from './byteBuffer';
+export { APP_FONTS, parseWeight, resolveFontFamily } from './fonts';
+export { Index } from './Index';
+export { PendingScreen } from './PendingScreen';
+export { resolveRedirect, useStartupRedirect } from './redirect';
+export type { RedirectInput, StartRoute } from './redirect';
+export { InnerLayout, RootLayout, SCREEN_BACKGROUND } from './RootLayout';
+export type { InnerLayoutProps } from './RootLayout';
+export { HIDDEN_ROUTES, TABS } from './routesTable';

@@ -1,0 +1,183 @@
+import type { ApiClient, TokenGetter } from './client';
+import type { DriverLocation, Order, OrderSubscriptionHandlers } from './types';
+
+// The realtime channel of one order: row changes of the order and its driver
+// positions, with the session token handed to the connection every 45 s.
+
+const FIRST_RETRY_MS = 5000;
+const MAX_RETRY_MS = 60000;
+const REFRESH_MS = 45000;
+
+/** What this module uses of the back end's client. */
+export type RealtimeClient = Pick<ApiClient, 'channel' | 'removeChannel'> & {
+  realtime: { setAuth(token?: string | null): Promise<void> };
+};
+
+type Channel = ReturnType<ApiClient['channel']>;
+
+/**
+ * Channel removals still under way, per realtime connection and channel name.
+ * The client hands out an existing channel of the same name, and drops
+ * channels by name once their removal ends, so a renewed subscription waits
+ * for the old channel to be gone before it joins.
+ */
+const removals = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+function pendingRemoval(client: RealtimeClient, name: string): Promise<unknown> | undefined {
+  return removals.get(client.realtime)?.get(name);
+}
+
+function trackRemoval(client: RealtimeClient, name: string, removal: Promise<unknown>): void {
+  let byName = removals.get(client.realtime);
+  if (!byName) {
+    byName = new Map();
+    removals.set(client.realtime, byName);
+  }
+  const settled = removal.then(
+    () => undefined,
+    () => undefined,
+  );
+  byName.set(name, settled);
+  void settled.then(() => {
+    if (byName.get(name) === settled) byName.delete(name);
+  });
+}
+
+function isRow(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
+}
+
+function isPosition(row: Record<string, unknown>): boolean {
+  return (
+    typeof row.lat === 'number' && Number.isFinite(row.lat) && typeof row.lng === 'number' && Number.isFinite(row.lng)
+  );
+}
+
+/** Fetches a token and hands it to the realtime connection; failures are ignored. */
+async function refreshOrderAuth(client: RealtimeClient, getToken: TokenGetter): Promise<void> {
+  let token: string | null | undefined;
+  try {
+    token = await getToken();
+  } catch {
+    return;
+  }
+  if (!token) return;
+  try {
+    await client.realtime.setAuth(token);
+  } catch {
+    // the next refresh tries again
+  }
+}
+
+/**
+ * Follows one order live. Returns at once with the operation that ends the
+ * subscription; it leaves no channel, timer or retry behind.
+ */
+export function subscribeToOrder(
+  client: RealtimeClient,
+  getToken: TokenGetter,
+  orderId: string,
+  handlers: OrderSubscriptionHandlers = {},
+): () => void {
+  const name = `order-${orderId}`;
+  let stopped = false;
+  let attempt = 0;
+  let channel: Channel | null = null;
+  let refreshTimer: ReturnType<typeof setInterval> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const scheduleRetry = () => {
+    if (stopped || retryTimer !== null) return;
+    const delay = Math.min(FIRST_RETRY_MS * 2 ** attempt, MAX_RETRY_MS);
+    attempt += 1;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void connect();
+    }, delay);
+  };
+
+  const join = () => {
+    const joined = client
+      .channel(name)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'orders', filter: `id=eq.${orderId}` },
+        (change: { new?: unknown }) => {
+          if (stopped || !isRow(change.new)) return;
+          handlers.onOrderChange?.(change.new as Partial<Order>);
+        },
+      )
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'driver_locations', filter: `order_id=eq.${orderId}` },
+        (change: { new?: unknown }) => {
+          if (stopped || !isRow(change.new) || !isPosition(change.new)) return;
+          handlers.onDriverLocation?.(change.new as unknown as DriverLocation);
+        },
+      );
+    channel = joined;
+    joined.subscribe();
+  };
+
+  const connect = async () => {
+    let token: string | null | undefined;
+    try {
+      token = await getToken();
+    } catch {
+      scheduleRetry();
+      return;
+    }
+    if (stopped) return;
+    if (token) {
+      try {
+        await client.realtime.setAuth(token);
+      } catch {
+        scheduleRetry();
+        return;
+      }
+      if (stopped) return;
+    }
+    attempt = 0;
+
+    const removal = pendingRemoval(client, name);
+    if (removal) {
+      await removal;
+      if (stopped) return;
+    }
+    try {
+      join();
+    } catch {
+      // A channel that cannot be made or joined ends the attempt quietly.
+      return;
+    }
+    refreshTimer = setInterval(() => {
+      void refreshOrderAuth(client, getToken);
+    }, REFRESH_MS);
+    if (stopped && refreshTimer !== null) {
+      clearInterval(refreshTimer);
+      refreshTimer = null;
+    }
+  };
+
+  void connect();
+
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (refreshTimer !== null) clearInterval(refreshTimer);
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    refreshTimer = null;
+    retryTimer = null;
+    if (channel) {
+      const old = channel;
+      channel = null;
+      let removal: Promise<unknown>;
+      try {
+        removal = Promise.resolve(client.removeChannel(old));
+      } catch {
+        removal = Promise.resolve();
+      }
+      trackRemoval(client, name, removal);
+    }
+  };
+}

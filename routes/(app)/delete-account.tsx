@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../features/shell';
+
+export default function DeleteAccountRoute() {
+  return <PendingScreen title="Delete account" />;
+}

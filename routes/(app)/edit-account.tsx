@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../features/shell';
+
+export default function EditAccountRoute() {
+  return <PendingScreen title="Edit account" />;
+}

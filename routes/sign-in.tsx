@@ -1,0 +1,6 @@
+import { SignInScreen } from '../features/auth';
+import { ensureSharedArrayBuffer } from '../features/shell';
+
+ensureSharedArrayBuffer();
+
+export default SignInScreen;

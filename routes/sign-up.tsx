@@ -1,0 +1,6 @@
+import { SignUpScreen } from '../features/auth';
+import { ensureSharedArrayBuffer } from '../features/shell';
+
+ensureSharedArrayBuffer();
+
+export default SignUpScreen;
