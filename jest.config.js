@@ -2,7 +2,7 @@
 // Back-end tests (*.db.test.ts) talk to the local stack and run in their own
 // project; browser tests live in e2e/ and run under playwright-core.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@clerk/.*|@stripe/.*|@supabase/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|@clerk/.*|@stripe/.*|@supabase/.*))',
 ];
 
 const common = {

@@ -42,3 +42,9 @@ jest.mock('@clerk/expo', () => {
   };
 });
 jest.mock('@clerk/expo/token-cache', () => ({ tokenCache: undefined }));
+
+// The back end's realtime client needs a WebSocket when it is created; Node 20
+// has none.
+if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
+  (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
+}

@@ -1,5 +1,3 @@
-import './startup';
-
 import { MERCHANT_IDENTIFIER, PAYMENT_PUBLISHABLE_KEY, URL_SCHEME } from '@kettlewren/config';
 import { ToastProvider } from '@kettlewren/ui';
 import { useFonts } from 'expo-font';

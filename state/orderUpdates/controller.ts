@@ -102,7 +102,7 @@ export function createOrderUpdates<O extends PolledOrder>(deps: OrderUpdatesDeps
   };
 
   const startTimer = () => {
-    if (timer !== null || stopped || !foreground) return;
+    if (timer !== null || !started || stopped || !foreground) return;
     timer = timers.setInterval(() => {
       void poll();
     }, intervalFor(hasLive()));
@@ -178,7 +178,7 @@ export function createOrderUpdates<O extends PolledOrder>(deps: OrderUpdatesDeps
       running = false;
       if (!stopped && state.loading) publish({ ...state, loading: false });
     }
-    if (succeeded && !stopped && foreground && hasLive() !== liveBefore) {
+    if (succeeded && started && !stopped && foreground && hasLive() !== liveBefore) {
       // The live state flipped: poll at once and follow the new interval.
       stopTimer();
       void poll();

@@ -1,11 +1,24 @@
-import { allowedNextStatuses, canActorTransition, ORDER_STATUSES } from '@kettlewren/domain';
-import type { Pool } from 'pg';
+import type { Pool, PoolClient } from 'pg';
 
 import { curvedPath, defaultDestination, headingBetween, nextStatus, type Point } from './path';
 
 // Moves orders through their lives as the restaurant and the driver would, for
-// development and tests: status changes by each actor's rights, a driver, and
-// the driver's position along a path from the restaurant to the customer.
+// development and tests: status changes by each actor's rights (the database's
+// own transition rule, the one set_order_status applies), a driver, and the
+// driver's position along a path from the restaurant to the customer.
+
+export const ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'accepted',
+  'preparing',
+  'ready',
+  'picked_up',
+  'on_delivery',
+  'delivered',
+  'cancelled',
+  'payment_failed',
+] as const;
 
 /** The seed's driver account. */
 export const SEED_DRIVER_ID = 'c0ffee00-0000-4000-8000-0000000000d1';
@@ -48,10 +61,24 @@ export interface SimulateOptions {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** Which actor may make the step, trying the restaurant, then the driver. */
-export function actorFor(from: string, to: string, allowAdmin = false): DispatchActor | null {
-  const candidates: DispatchActor[] = allowAdmin ? ['vendor', 'driver', 'admin'] : ['vendor', 'driver'];
-  return candidates.find((actor) => canActorTransition(actor, from, to)) ?? null;
+/** The actors among `candidates` whose rights allow the step, in the order given. */
+async function actorsAllowed(client: PoolClient, candidates: readonly string[], from: string, to: string) {
+  const { rows } = await client.query<{ actor: string }>(
+    `select a.actor from unnest($1::text[]) with ordinality as a (actor, n)
+      where private.can_actor_transition(a.actor, $2, $3) order by a.n`,
+    [candidates, from, to],
+  );
+  return rows.map((r) => r.actor as DispatchActor);
+}
+
+async function nextStatusesFor(client: PoolClient, from: string): Promise<string[]> {
+  const { rows } = await client.query<{ status: string }>(
+    `select s.status from unnest($1::text[]) with ordinality as s (status, n)
+      where private.can_actor_transition('vendor', $2, s.status) or private.can_actor_transition('driver', $2, s.status)
+      order by s.n`,
+    [ORDER_STATUSES, from],
+  );
+  return rows.map((r) => r.status);
 }
 
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
@@ -104,9 +131,9 @@ export class Dispatcher {
       );
       if (rows.length === 0) throw new DispatchError('No such order.', 404);
       const from = rows[0].status;
-      const who = actor ?? actorFor(from, to);
-      if (!who || !canActorTransition(who, from, to)) {
-        const allowed = ['vendor', 'driver'].flatMap((a) => allowedNextStatuses(a, from));
+      const [who] = await actorsAllowed(client, actor ? [actor] : ['vendor', 'driver'], from, to);
+      if (!who) {
+        const allowed = await nextStatusesFor(client, from);
         throw new DispatchError(
           `Neither the restaurant nor the driver may move an order from ${from} to ${to}` +
             (actor ? ` (asked as ${actor})` : '') +

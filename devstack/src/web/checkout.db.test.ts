@@ -15,9 +15,14 @@ interface Fixture {
   soldOut: string;
 }
 
+// Restaurants made here are removed again after the file, so that catalogue
+// tests elsewhere see the seed alone.
+const madeRestaurants: string[] = [];
+
 async function createRestaurant(fields: { active?: boolean; closedNow?: boolean; minOrder?: number } = {}) {
   const db = ownerPool();
   const restaurantId = randomUUID();
+  madeRestaurants.push(restaurantId);
   await db.query(
     `insert into public.restaurants (id, name, is_active, min_order_pence, delivery_fee_pence, lat, lng)
      values ($1, $2, $3, $4, 250, 50.72, -1.88)`,
@@ -92,6 +97,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  const db = ownerPool();
+  await db.query('delete from public.orders where restaurant_id = any($1::uuid[])', [madeRestaurants]);
+  await db.query('delete from public.restaurants where id = any($1::uuid[])', [madeRestaurants]);
   await closeOwnerPool();
 });
 

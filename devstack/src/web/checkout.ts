@@ -66,18 +66,15 @@ async function placeOrder(
   if (users.rowCount === 0) return refusal(403, 'We could not find your account. Please sign in again.');
 
   const restaurants = await client.query<RestaurantRow>(
-    `select id, name, is_active, min_order_pence, delivery_fee_pence from public.restaurants where id = $1`,
-    [input.restaurantId],
-  );
-  const hours = await client.query<{ day_of_week: number; opens_at: string; closes_at: string }>(
-    `select day_of_week, opens_at::text, closes_at::text from public.restaurant_hours where restaurant_id = $1`,
+    `select id, name, is_active, min_order_pence, delivery_fee_pence, private.is_restaurant_open_now(id) as open_now
+       from public.restaurants where id = $1`,
     [input.restaurantId],
   );
   const dishes = await client.query<MenuItemRow>(
     `select id, restaurant_id, name, price_pence, is_available from public.menu_items where id = any($1::uuid[])`,
     [input.items.map((line) => line.menu_item_id)],
   );
-  const priced = priceBasket(input, restaurants.rows[0] ?? null, hours.rows, dishes.rows);
+  const priced = priceBasket(input, restaurants.rows[0] ?? null, dishes.rows);
   if (!priced.ok) return refusal(priced.status, priced.error);
   const basket = priced.value;
 

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 
-import { isRestaurantOpenNow, MAX_INT4, type OpeningWindow } from '@kettlewren/domain';
 
 // The web API's checkout rules: what a checkout request must hold, and how a
 // basket is priced from the database's rows (never from the request).
 
+/** The largest amount a money column holds (a 32-bit integer). */
+export const MAX_INT4 = 2147483647;
 export const MAX_LINES = 50;
 export const MAX_QUANTITY = 99;
 export const MAX_ADDRESS_LENGTH = 500;
@@ -125,6 +126,8 @@ export interface RestaurantRow {
   id: string;
   name: string;
   is_active: boolean;
+  /** Open now by its opening hours (Europe/London), as the database judges it. */
+  open_now: boolean;
   min_order_pence: number;
   delivery_fee_pence: number;
 }
@@ -156,26 +159,15 @@ export function formatPounds(pence: number): string {
   return `£${(pence / 100).toFixed(2)}`;
 }
 
-/**
- * Prices the basket from the restaurant's row, its opening windows and the
- * dishes' rows as the database holds them.
- */
+/** Prices the basket from the restaurant's row and the dishes' rows as the database holds them. */
 export function priceBasket(
   input: CheckoutInput,
   restaurant: RestaurantRow | null,
-  windows: readonly OpeningWindow[],
   dishes: readonly MenuItemRow[],
-  now: Date = new Date(),
 ): Checked<PricedBasket> {
   if (!restaurant) return refuse(404, 'We could not find that restaurant.');
   if (!restaurant.is_active) return refuse(409, `${restaurant.name} is not taking orders right now.`);
-  let open: boolean;
-  try {
-    open = isRestaurantOpenNow(restaurant, windows, now);
-  } catch {
-    open = false;
-  }
-  if (!open) return refuse(409, `${restaurant.name} is closed right now. Please try again when it opens.`);
+  if (!restaurant.open_now) return refuse(409, `${restaurant.name} is closed right now. Please try again when it opens.`);
 
   const byId = new Map(dishes.map((dish) => [dish.id.toLowerCase(), dish]));
   const lines: PricedLine[] = [];

@@ -84,6 +84,7 @@ export async function loadAppContent(client: ApiClient): Promise<AppContent> {
       client
         .from('app_banners')
         .select('id, title, subtitle, image_url, link_type, link_value, sort_order')
+        .retry(false)
         .eq('is_active', true)
         .order('sort_order', { ascending: true })
         .limit(10),
@@ -92,6 +93,7 @@ export async function loadAppContent(client: ApiClient): Promise<AppContent> {
       client
         .from('app_categories')
         .select('id, name, image_url, match_text, sort_order')
+        .retry(false)
         .eq('is_active', true)
         .order('sort_order', { ascending: true })
         .limit(24),
@@ -100,6 +102,7 @@ export async function loadAppContent(client: ApiClient): Promise<AppContent> {
       client
         .from('app_featured_items')
         .select(`id, badge, sort_order, menu_items!inner(${DISH_COLUMNS})`)
+        .retry(false)
         .eq('is_active', true)
         .order('sort_order', { ascending: true })
         .limit(12),
@@ -114,6 +117,7 @@ export async function loadPopularDishes(client: ApiClient, limit = 30): Promise<
     client
       .from('menu_items')
       .select(DISH_COLUMNS)
+      .retry(false)
       .eq('is_available', true)
       .eq('restaurants.is_active', true)
       .not('image_url', 'is', null)
@@ -135,6 +139,7 @@ export async function searchDishes(client: ApiClient, query: string, limit = 20)
     client
       .from('menu_items')
       .select(DISH_COLUMNS)
+      .retry(false)
       .ilike('name', `%${escapeLike(q)}%`)
       .eq('is_available', true)
       .eq('restaurants.is_active', true)

@@ -7,11 +7,13 @@ export async function listMenu(client: ApiClient, restaurantId: string): Promise
     client
       .from('menu_categories')
       .select('*')
+      .retry(false)
       .eq('restaurant_id', restaurantId)
       .order('display_order', { ascending: true }),
     client
       .from('menu_items')
       .select('*')
+      .retry(false)
       .eq('restaurant_id', restaurantId)
       .eq('is_available', true)
       .order('display_order', { ascending: true }),

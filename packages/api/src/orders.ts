@@ -11,7 +11,7 @@ const BOARD_OPEN_ORDERS_MS = 14 * 24 * 60 * 60 * 1000;
 
 /** The session's orders, newest first. */
 export async function listMyOrders(client: ApiClient): Promise<Order[]> {
-  const { data, error } = await client.from('orders').select('*').order('created_at', { ascending: false });
+  const { data, error } = await client.from('orders').select('*').retry(false).order('created_at', { ascending: false });
   if (error) throw error;
   return (data ?? []) as Order[];
 }
@@ -22,6 +22,7 @@ export async function listRecentOrders(client: ApiClient, limit = 20): Promise<O
   const { data, error } = await client
     .from('orders')
     .select('*')
+    .retry(false)
     .order('created_at', { ascending: false })
     .limit(rows);
   if (error) throw error;
@@ -30,13 +31,13 @@ export async function listRecentOrders(client: ApiClient, limit = 20): Promise<O
 
 /** One order, or null when there is none the session may see. */
 export async function getOrder(client: ApiClient, orderId: string): Promise<Order | null> {
-  const { data, error } = await client.from('orders').select('*').eq('id', orderId).maybeSingle();
+  const { data, error } = await client.from('orders').select('*').retry(false).eq('id', orderId).maybeSingle();
   if (error) throw error;
   return (data as Order | null) ?? null;
 }
 
 export async function getOrderItems(client: ApiClient, orderId: string): Promise<OrderItem[]> {
-  const { data, error } = await client.from('order_items').select('*').eq('order_id', orderId);
+  const { data, error } = await client.from('order_items').select('*').retry(false).eq('order_id', orderId);
   if (error) throw error;
   return (data ?? []) as OrderItem[];
 }
@@ -68,7 +69,7 @@ export async function setOrderPrepMinutes(client: ApiClient, orderId: string, mi
 
 /** Restaurant and driver side: the delivery contact's phone, trimmed, or null. */
 export async function getOrderContactPhone(client: ApiClient, orderId: string): Promise<string | null> {
-  const { data, error } = await client.from('order_contacts').select('phone').eq('order_id', orderId).maybeSingle();
+  const { data, error } = await client.from('order_contacts').select('phone').retry(false).eq('order_id', orderId).maybeSingle();
   if (error) throw error;
   const phone = (data as { phone?: unknown } | null)?.phone;
   const trimmed = typeof phone === 'string' ? phone.trim() : '';

@@ -3,7 +3,7 @@ import type { AppRelease } from './types';
 
 /** The release row of the app, or null. */
 export async function getAppRelease(client: ApiClient, app: string): Promise<AppRelease | null> {
-  const { data, error } = await client.from('app_releases').select('*').eq('app', app).maybeSingle();
+  const { data, error } = await client.from('app_releases').select('*').retry(false).eq('app', app).maybeSingle();
   if (error) throw error;
   return (data as AppRelease | null) ?? null;
 }

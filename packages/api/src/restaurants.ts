@@ -8,6 +8,7 @@ export async function listActiveRestaurants(client: ApiClient): Promise<Restaura
   const { data, error } = await client
     .from('restaurants')
     .select('*')
+    .retry(false)
     .eq('is_active', true)
     .order('name', { ascending: true });
   if (error) throw error;
@@ -16,7 +17,7 @@ export async function listActiveRestaurants(client: ApiClient): Promise<Restaura
 
 /** One restaurant, or null when there is none. */
 export async function getRestaurant(client: ApiClient, restaurantId: string): Promise<Restaurant | null> {
-  const { data, error } = await client.from('restaurants').select('*').eq('id', restaurantId).maybeSingle();
+  const { data, error } = await client.from('restaurants').select('*').retry(false).eq('id', restaurantId).maybeSingle();
   if (error) throw error;
   return (data as Restaurant | null) ?? null;
 }
@@ -26,6 +27,7 @@ export async function listRestaurantHours(client: ApiClient, restaurantId: strin
   const { data, error } = await client
     .from('restaurant_hours')
     .select('*')
+    .retry(false)
     .eq('restaurant_id', restaurantId)
     .order('day_of_week', { ascending: true })
     .order('opens_at', { ascending: true });
@@ -43,6 +45,7 @@ export async function listRestaurantHoursByIds(
   const { data, error } = await client
     .from('restaurant_hours')
     .select('*')
+    .retry(false)
     .in('restaurant_id', [...restaurantIds])
     .order('day_of_week', { ascending: true })
     .order('opens_at', { ascending: true });

@@ -22,6 +22,7 @@ export async function getOrderReview(client: ApiClient, orderId: string): Promis
   const { data, error } = await client
     .from('reviews')
     .select('id, order_id, restaurant_id, rating, comment, created_at, updated_at')
+    .retry(false)
     .eq('order_id', orderId)
     .maybeSingle();
   if (error) throw error;
@@ -37,6 +38,7 @@ export async function listRestaurantReviews(
   const { data, error } = await client
     .from('reviews')
     .select('id, restaurant_id, rating, comment, created_at, updated_at')
+    .retry(false)
     .eq('restaurant_id', restaurantId)
     .order('created_at', { ascending: false })
     .limit(limit);

@@ -11,6 +11,7 @@ describe('menuImagePath', () => {
     ['***.png', 'image/png', 1, `${ID}/1-image.png`],
     ['.png', 'image/png', 1, `${ID}/1-image.png`],
     [`${'a'.repeat(50)}.png`, 'image/png', 1, `${ID}/1-${'a'.repeat(40)}.png`],
+    [`--${'a'.repeat(39)} b.png`, 'image/png', 1, `${ID}/1-${'a'.repeat(39)}-.png`],
     ['Crème brûlée.jpg', 'image/jpeg', 2, `${ID}/2-cr-me-br-l-e.jpg`],
   ])('%p as %s', (fileName, type, prefix, expected) => {
     expect(menuImagePath(ID, fileName, type, prefix)).toBe(expected);

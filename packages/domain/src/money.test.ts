@@ -9,6 +9,9 @@ describe('penceToPoundsInput', () => {
     [100, '1.00'],
     [2147483647, '21474836.47'],
     [-250, '-2.50'],
+    [12.5, '0.13'],
+    [-12.5, '-0.12'],
+    [0.49, '0.00'],
   ])('%i pence is %s', (pence, expected) => {
     expect(penceToPoundsInput(pence)).toBe(expected);
   });

@@ -4,6 +4,7 @@ import { DEFAULT_MAP_CENTRE, DEFAULT_TILE_URL_TEMPLATE, TILE_USER_AGENT } from '
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { LiveMap } from './LiveMap';
 import type { LiveMapProps } from './mapProps';
@@ -15,6 +16,12 @@ import type { MapMarker } from './types';
 jest.mock('expo-image', () => {
   const { createElement } = require('react');
   return { Image: (props: object) => createElement('ExpoImage', props) };
+});
+
+// The icon font loads asynchronously; a plain text glyph keeps renders synchronous.
+jest.mock('@expo/vector-icons/Feather', () => {
+  const { createElement } = require('react');
+  return { __esModule: true, default: (props: { name: string }) => createElement('FeatherGlyph', props) };
 });
 
 const restaurant: MapMarker = {
@@ -176,11 +183,24 @@ describe('LiveMap (free map)', () => {
   });
 
   it('shows no pulse ring while not animating, and starts it from the pin when turned on', () => {
+    jest.useFakeTimers();
     const map = show({ markers: [driver], animate: false });
     layout();
-    expect(styleOf(screen.getByTestId('map-pulse'))).toMatchObject({ opacity: 0 });
+    const ring = () => getAnimatedStyle(screen.getByTestId('map-pulse'));
+    expect(ring()).toMatchObject({ opacity: 0 });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(ring()).toMatchObject({ opacity: 0, transform: [{ scale: 1 }] });
+
     map.update({ animate: true });
-    expect(styleOf(screen.getByTestId('map-pulse'))).toMatchObject({ opacity: 0.5, transform: [{ scale: 1 }] });
+    expect(ring()).toMatchObject({ opacity: 0.5, transform: [{ scale: 1 }] });
+    act(() => jest.advanceTimersByTime(950));
+    const half = ring() as { opacity: number; transform: { scale: number }[] };
+    expect(half.opacity).toBeLessThan(0.5);
+    expect(half.transform[0].scale).toBeGreaterThan(1);
+
+    map.update({ animate: false });
+    expect(ring()).toMatchObject({ opacity: 0, transform: [{ scale: 1 }] });
+    jest.useRealTimers();
   });
 
   it.each([

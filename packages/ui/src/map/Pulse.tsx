@@ -26,8 +26,10 @@ export function pulseLook(p: number, active: boolean): { scale: number; opacity:
 /** A ring that grows and fades from the pin, for ever, while active. */
 export function Pulse({ color, diameter, active }: PulseProps) {
   const progress = useSharedValue(0);
+  const on = useSharedValue(active);
 
   useEffect(() => {
+    on.value = active;
     if (!active) {
       cancelAnimation(progress);
       progress.value = 0;
@@ -40,10 +42,10 @@ export function Pulse({ color, diameter, active }: PulseProps) {
       false,
     );
     return () => cancelAnimation(progress);
-  }, [active, progress]);
+  }, [active, on, progress]);
 
   const ring = useAnimatedStyle(() => {
-    const look = pulseLook(progress.value, active);
+    const look = pulseLook(progress.value, on.value);
     return { opacity: look.opacity, transform: [{ scale: look.scale }] };
   });
 

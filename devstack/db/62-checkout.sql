@@ -32,3 +32,28 @@ create table local_payments.checkout_requests (
 
 create trigger payment_intents_touch before update on local_payments.payment_intents
   for each row execute function private.touch_updated_at();
+
+-- Whether the restaurant takes orders now: active, and open by its windows on
+-- the London wall clock (no windows at all: open; a window that closes before
+-- it opens runs past midnight; one that opens and closes at once: never).
+create or replace function private.is_restaurant_open_now(p_restaurant_id uuid, p_now timestamptz default now())
+returns boolean
+language sql stable
+as $$
+  with clock as (
+    select extract(dow from p_now at time zone 'Europe/London')::int as today,
+           (p_now at time zone 'Europe/London')::time as t
+  )
+  select r.is_active and (
+    not exists (select 1 from public.restaurant_hours h where h.restaurant_id = r.id)
+    or exists (
+      select 1 from public.restaurant_hours h cross join clock c
+       where h.restaurant_id = r.id
+         and ((h.closes_at > h.opens_at and h.day_of_week = c.today and c.t >= h.opens_at and c.t < h.closes_at)
+           or (h.closes_at < h.opens_at
+             and ((h.day_of_week = c.today and c.t >= h.opens_at)
+               or (h.day_of_week = (c.today + 6) % 7 and c.t < h.closes_at))))))
+  from public.restaurants r
+  where r.id = p_restaurant_id
+$$;
+revoke all on function private.is_restaurant_open_now(uuid, timestamptz) from public;

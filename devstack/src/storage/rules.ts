@@ -1,0 +1,75 @@
+// Rules of the object store stand-in: object paths, the buckets' limits, and
+// what a picture must look like.
+
+export interface BucketRules {
+  maxBytes: number;
+  contentTypes: readonly string[];
+  /** The file's first bytes must show this kind. */
+  looksLike: (bytes: Uint8Array) => boolean;
+  /** Objects live in a folder named by the uploader's customer id. */
+  ownerFolder: boolean;
+}
+
+export const HELP_PHOTOS_BUCKET = 'help-photos';
+export const MAX_HELP_PHOTO_BYTES = 5242880;
+export const MAX_PATH_LENGTH = 1024;
+
+/** JPEG files begin with the start-of-image marker and another marker: FF D8 FF. */
+export function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+export const BUCKETS: Readonly<Record<string, BucketRules>> = {
+  [HELP_PHOTOS_BUCKET]: {
+    maxBytes: MAX_HELP_PHOTO_BYTES,
+    contentTypes: ['image/jpeg'],
+    looksLike: isJpeg,
+    ownerFolder: true,
+  },
+};
+
+export type PathResult = { ok: true; bucket: string; segments: string[]; key: string } | { ok: false; error: string };
+
+/**
+ * Reads "<bucket>/<path…>" from the part of a URL path after /object/ (still
+ * percent-encoded). Empty folders are dropped, as the client library drops
+ * them; "." and "..", encoded slashes, back-slashes and control characters are
+ * refused, so that no path can leave its bucket.
+ */
+export function parseObjectPath(encoded: string): PathResult {
+  const raw = encoded.split('/').filter((part) => part !== '');
+  if (raw.length < 2) return { ok: false, error: 'The object path must name a bucket and a file.' };
+  const segments: string[] = [];
+  for (const part of raw) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return { ok: false, error: 'The object path is not valid.' };
+    }
+    if (segment === '.' || segment === '..' || /[/\\]/.test(segment) || /[\u0000-\u001f\u007f]/.test(segment)) {
+      return { ok: false, error: 'The object path is not valid.' };
+    }
+    segments.push(segment);
+  }
+  const [bucket, ...rest] = segments;
+  const key = rest.join('/');
+  if (key.length > MAX_PATH_LENGTH) return { ok: false, error: 'The object path is too long.' };
+  return { ok: true, bucket, segments: rest, key };
+}
+
+/** The media type of a Content-Type header, lower case, without parameters. */
+export function mediaType(header: string | undefined | null): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+export interface StorageErrorBody {
+  statusCode: string;
+  error: string;
+  message: string;
+}
+
+/** An error reply in the hosted object store's shape. */
+export function storageError(status: number, error: string, message: string): { status: number; body: StorageErrorBody } {
+  return { status, body: { statusCode: String(status), error, message } };
+}
