@@ -5,6 +5,15 @@ import { StyleSheet, Text } from 'react-native';
 import { BrandLogo, LinkRow, StatusPill, SwitchRow } from './index';
 import { brandLogoMetrics, coralBands, iconTileColours, linkRowLabel, statusPillColours } from './rules';
 
+// The icon font counts as loaded, so glyphs draw on the first render.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const glyphCount = (tree: unknown) => JSON.stringify(tree).split('"fontFamily":"feather"').length - 1;
+
 describe('brandLogoMetrics', () => {
   it.each([
     [20, { lineHeight: 28, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 3, letterSpacing: -0.5 }],
@@ -84,11 +93,11 @@ describe('LinkRow', () => {
       <LinkRow icon="map-pin" label="Address" onPress={() => undefined} trailing={<Text>Set</Text>} />,
     );
     expect(screen.getByText('Set')).toBeTruthy();
-    expect(JSON.stringify(toJSON())).not.toContain('chevron-right');
+    expect(glyphCount(toJSON())).toBe(1);
     rerender(<LinkRow icon="map-pin" label="Address" onPress={() => undefined} />);
-    expect(JSON.stringify(toJSON())).toContain('chevron-right');
+    expect(glyphCount(toJSON())).toBe(2);
     rerender(<LinkRow icon="map-pin" label="Address" onPress={() => undefined} chevron={false} />);
-    expect(JSON.stringify(toJSON())).not.toContain('chevron-right');
+    expect(glyphCount(toJSON())).toBe(1);
   });
 
   it('a danger row writes its label in coral text colour, also with an accent', () => {

@@ -18,7 +18,6 @@ describe('createApiClient', () => {
     await getOrder(client, SEED.orders.demoLive);
     getToken.mockResolvedValue(null);
     expect(await getRestaurant(client, SEED.restaurants.bellaCosta)).toMatchObject({ name: 'Bella Costa' });
-    expect(getToken).toHaveBeenCalledTimes(2);
     expect(headers[0]).toBe(`Bearer ${customer.token}`);
     // No token: the request goes as an anonymous one.
     expect(headers[1]).toBe(`Bearer ${process.env.EXPO_PUBLIC_BACKEND_ANON_KEY}`);

@@ -20,7 +20,9 @@ export function IconButton({ icon, onPress, label, variant = 'solid', size = 40,
   return (
     <Pressable
       {...rest}
-      style={style}
+      // The area keeps the circle's size (a stretching parent would widen the
+      // touch area past the circle and its slop); the caller's style comes after.
+      style={[{ width: size, height: size }, style]}
       onPress={withHaptic(onPress)}
       hitSlop={{ top: slop, bottom: slop, left: slop, right: slop }}
       accessibilityRole="button"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { APP_THEME, appResolver } from '../__fixtures__/faces';
 import { configureFontWeights } from '../theme/fonts';
@@ -157,6 +157,28 @@ describe('IconButton', () => {
     const button = screen.getByRole('button', { name: 'Add Chips' });
     expect(button.props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
     expect(shapeOf('Add Chips')).toMatchObject({ width: 36, height: 36, backgroundColor: colors.card, borderWidth: 1 });
+  });
+
+  it.each([
+    [undefined, 40, 8],
+    [36, 36, 8],
+    [48, 48, 0],
+  ])('answers only over the circle and its slop, even in a stretching parent (size %s)', (size, side, slop) => {
+    render(
+      <View style={{ width: 300, alignItems: 'stretch' }}>
+        <IconButton icon="chevron-left" label="Go back" size={size} style={{ marginTop: 4 }} />
+      </View>,
+    );
+    const area = screen.getByRole('button', { name: 'Go back' });
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ width: side, height: side, marginTop: 4 });
+    expect(area.props.hitSlop).toEqual({ top: slop, bottom: slop, left: slop, right: slop });
+    expect(shapeOf('Go back')).toMatchObject({ width: side, height: side });
+  });
+
+  it('lets the caller’s style place the area without changing the circle', () => {
+    render(<IconButton icon="plus" label="Add" style={{ position: 'absolute', width: 60 }} />);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({ position: 'absolute', width: 60 });
+    expect(shapeOf('Add')).toMatchObject({ width: 40, height: 40, borderRadius: 9999 });
   });
 
   it('stops presses altogether when a disabled attribute is handed on', async () => {

@@ -192,6 +192,7 @@ describe('visibleTiles', () => {
     ['a zoom that is not a number', { lat: 0, lng: 0 }, NaN, 300, 300],
     ['a centre that is not a number', { lat: NaN, lng: 0 }, 13, 300, 300],
     ['a zoom too deep to count tiles at', { lat: 0, lng: 10 }, 80, 300, 300],
+    ['a zoom that is not whole', { lat: 0, lng: 10 }, 13.5, 300, 300],
   ])('gives no tiles (and returns) for %s', (_name, centre, z, w, h) => {
     expect(visibleTiles(centre, z, w, h)).toEqual([]);
   });

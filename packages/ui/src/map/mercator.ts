@@ -93,7 +93,8 @@ export function fitView(
 
 /**
  * The tiles that cover a view, row by row from the top, each row from the west.
- * Sizes, zooms or centres that are not finite (or too large to count tiles in) give none.
+ * Sizes or centres that are not finite, and zooms that are not whole (or too deep
+ * to count tiles at), give none.
  */
 export function visibleTiles(center: LatLng, z: number, width: number, height: number): VisibleTile[] {
   if (![z, width, height].every(Number.isFinite)) return [];

@@ -21,6 +21,25 @@ describe('tokens', () => {
     expect(radius).toEqual({ sm: 6, base: 10, lg: 14, xl: 20, full: 9999 });
   });
 
+  it('has the brand colour values', () => {
+    expect(colors).toEqual({
+      ink: '#17100c',
+      paper: '#fcfaf6',
+      coral: '#f76046',
+      onCoral: '#17100c',
+      coralText: '#c8331a',
+      coralTint: '#fdf1ee',
+      card: '#fffffc',
+      muted: '#f3ede7',
+      mutedForeground: '#72665e',
+      border: '#e3ddd6',
+      destructive: '#d4062c',
+      success: '#1e7729',
+      onSuccess: '#fcfaf6',
+      successTint: '#eef7ef',
+    });
+  });
+
   it.each([
     ['card', 1, 0.06, 4, 2],
     ['raised', 4, 0.1, 12, 4],

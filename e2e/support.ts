@@ -1,0 +1,128 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// Shared set-up of the browser tests: Debian's Chromium through playwright-core,
+// every request off this machine refused, a screenshot of each failed test
+// under test-results/, and the local stack's sign-in stand-in (its mailbox and
+// test controls).
+
+export const APP_URL = (process.env.E2E_APP_URL ?? 'http://127.0.0.1:54326').replace(/\/+$/, '');
+export const AUTH_URL = (process.env.EXPO_PUBLIC_LOCAL_AUTH_URL ?? 'http://127.0.0.1:54322').replace(/\/+$/, '');
+const RESULTS = path.resolve(__dirname, '..', 'test-results');
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (bash scripts/ensure-deps.sh) or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | null = null;
+
+export function launch(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = null;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** A fresh browser profile in which only this machine can be reached. */
+export async function newContext(): Promise<BrowserContext> {
+  const context = await (await launch()).newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB' });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.has(url.hostname)) return route.continue();
+    return route.abort('blockedbyclient');
+  });
+  return context;
+}
+
+/** Runs a test body with a page; on failure saves a screenshot named after the test. */
+export async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const context = await newContext();
+  const page = await context.newPage();
+  try {
+    await body(page);
+  } catch (err) {
+    mkdirSync(RESULTS, { recursive: true });
+    const file = path.join(RESULTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => {});
+    throw err;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the sign-in stand-in
+
+async function auth<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(AUTH_URL + route, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The latest code the local mailbox holds for an address, waiting for it to arrive. */
+export async function latestCode(email: string, after?: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const { messages } = await auth<{ messages: { code: string | null; sentAt: string }[] }>(
+      'GET',
+      `/dev/mailbox?to=${encodeURIComponent(email)}`,
+    );
+    const latest = messages.find((m) => m.code && (!after || m.sentAt > after));
+    if (latest?.code) return latest.code;
+    if (Date.now() > deadline) throw new Error(`no code arrived for ${email}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export function revokeSessions(email: string): Promise<{ revoked: number }> {
+  return auth('POST', '/dev/revoke', { email });
+}
+
+export function setTokenLifetime(seconds: number): Promise<{ tokenTtlSeconds: number }> {
+  return auth('POST', '/dev/settings', { tokenTtlSeconds: seconds });
+}
+
+/** Makes an account through the stand-in's own interface; gives its users.id. */
+export async function createAccount(fields: { email: string; password: string; firstName: string; lastName: string }): Promise<string> {
+  const { signUp } = await auth<{ signUp: { id: string } }>('POST', '/v1/sign-ups', {
+    emailAddress: fields.email,
+    password: fields.password,
+    firstName: fields.firstName,
+    lastName: fields.lastName,
+  });
+  await auth('POST', `/v1/sign-ups/${signUp.id}/send-code`, {});
+  const { session } = await auth<{ session: { secret: string } }>('POST', `/v1/sign-ups/${signUp.id}/verify`, {
+    code: await latestCode(fields.email),
+  });
+  const response = await fetch(AUTH_URL + '/v1/client', { headers: { Authorization: `Bearer ${session.secret}` } });
+  const { user } = (await response.json()) as { user: { id: string } };
+  await fetch(AUTH_URL + '/v1/client/sign-out', { method: 'POST', headers: { Authorization: `Bearer ${session.secret}` } });
+  return user.id;
+}
+
+let counter = 0;
+export function freshEmail(tag: string): string {
+  counter += 1;
+  return `e2e-${tag}-${Date.now().toString(36)}-${counter}@kettlewren.test`;
+}

@@ -1,0 +1,261 @@
+import { subscribeToOrder, type RealtimeClient } from './realtime';
+
+type Listener = { filter: { event: string; schema: string; table: string; filter: string }; cb: (change: unknown) => void };
+
+interface FakeChannel {
+  name: string;
+  listeners: Listener[];
+  subscribe: jest.Mock;
+}
+
+function fakeClient(options: { removal?: () => Promise<unknown>; channelThrows?: boolean } = {}) {
+  const channels: FakeChannel[] = [];
+  const setAuth = jest.fn(async (_token?: string | null) => {});
+  const removeChannel = jest.fn((_channel: FakeChannel) => (options.removal ? options.removal() : Promise.resolve('ok')));
+  const channel = jest.fn((name: string) => {
+    if (options.channelThrows) throw new Error('cannot add callbacks');
+    const ch: FakeChannel & { on: jest.Mock } = {
+      name,
+      listeners: [],
+      subscribe: jest.fn(() => ch),
+      on: jest.fn((_type: string, filter: Listener['filter'], cb: Listener['cb']) => {
+        ch.listeners.push({ filter, cb });
+        return ch;
+      }),
+    };
+    channels.push(ch);
+    return ch;
+  });
+  const client = { channel, removeChannel, realtime: { setAuth } } as unknown as RealtimeClient;
+  return { client, channels, setAuth, removeChannel, channel };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('subscribeToOrder', () => {
+  it('hands the token over, then joins the order channel with its two listeners', async () => {
+    const fake = fakeClient();
+    const order: string[] = [];
+    fake.setAuth.mockImplementation(async () => {
+      order.push('setAuth');
+    });
+    fake.channel.mockImplementationOnce((name: string) => {
+      order.push('channel');
+      return fakeClient().client.channel(name) as never;
+    });
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok-1', 'o1', {});
+    await flush();
+    expect(order).toEqual(['setAuth', 'channel']);
+    expect(fake.setAuth).toHaveBeenCalledWith('tok-1');
+    unsubscribe();
+  });
+
+  it('delivers row changes and sound driver positions only', async () => {
+    const fake = fakeClient();
+    const onOrderChange = jest.fn();
+    const onDriverLocation = jest.fn();
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', { onOrderChange, onDriverLocation });
+    await flush();
+    const [ch] = fake.channels;
+    expect(ch.name).toBe('order-o1');
+    expect(ch.listeners.map((l) => l.filter)).toEqual([
+      { event: '*', schema: 'public', table: 'orders', filter: 'id=eq.o1' },
+      { event: '*', schema: 'public', table: 'driver_locations', filter: 'order_id=eq.o1' },
+    ]);
+    expect(ch.subscribe).toHaveBeenCalledWith();
+    const [orders, positions] = ch.listeners;
+
+    orders.cb({ new: { id: 'o1', status: 'ready' } });
+    orders.cb({ eventType: 'DELETE', new: {}, old: { id: 'o1' } });
+    expect(onOrderChange.mock.calls).toEqual([[{ id: 'o1', status: 'ready' }]]);
+
+    for (const row of [
+      {},
+      { order_id: 'o1', lat: null, lng: -1.88 },
+      { order_id: 'o1', lat: '50.7', lng: -1.88 },
+      { order_id: 'o1', lat: NaN, lng: -1.88 },
+      { order_id: 'o1', lat: 50.7, lng: Infinity },
+    ]) {
+      positions.cb({ new: row });
+    }
+    positions.cb({ new: { order_id: 'o1', lat: 50.7, lng: -1.88 } });
+    expect(onDriverLocation.mock.calls).toEqual([[{ order_id: 'o1', lat: 50.7, lng: -1.88 }]]);
+
+    unsubscribe();
+    orders.cb({ new: { id: 'o1', status: 'delivered' } });
+    expect(onOrderChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips a missing handler', async () => {
+    const fake = fakeClient();
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    expect(() => fake.channels[0].listeners[0].cb({ new: { id: 'o1' } })).not.toThrow();
+    unsubscribe();
+  });
+
+  it('hands a fresh token over every 45 s, ignoring failures', async () => {
+    const fake = fakeClient();
+    const getToken = jest.fn().mockResolvedValueOnce('tok-1').mockResolvedValueOnce('tok-2').mockRejectedValueOnce(new Error('offline')).mockResolvedValue('tok-4');
+    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
+    await flush();
+    await jest.advanceTimersByTimeAsync(44999);
+    expect(fake.setAuth.mock.calls).toEqual([['tok-1']]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.setAuth.mock.calls).toEqual([['tok-1'], ['tok-2']]);
+    await jest.advanceTimersByTimeAsync(45000);
+    expect(fake.setAuth).toHaveBeenCalledTimes(2);
+    fake.setAuth.mockRejectedValueOnce(new Error('closed'));
+    await jest.advanceTimersByTimeAsync(45000);
+    await jest.advanceTimersByTimeAsync(45000);
+    expect(fake.setAuth.mock.calls.slice(2)).toEqual([['tok-4'], ['tok-4']]);
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('joins without a hand-over when there is no session token, and refreshes do nothing', async () => {
+    const fake = fakeClient();
+    const getToken = jest.fn(async () => null);
+    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
+    await flush();
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(90000);
+    expect(getToken).toHaveBeenCalledTimes(3);
+    expect(fake.setAuth).not.toHaveBeenCalled();
+    unsubscribe();
+  });
+
+  it('retries a failing token fetch after 5, 10, 20, 40 and then 60 s each time', async () => {
+    const fake = fakeClient();
+    const getToken = jest.fn(async (): Promise<string> => {
+      throw new Error('no network');
+    });
+    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
+    await flush();
+    const waits = [5000, 10000, 20000, 40000, 60000, 60000];
+    for (const [i, wait] of waits.entries()) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(getToken).toHaveBeenCalledTimes(i + 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(getToken).toHaveBeenCalledTimes(i + 2);
+    }
+    expect(jest.getTimerCount()).toBe(1);
+    unsubscribe();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fake.channel).not.toHaveBeenCalled();
+  });
+
+  it('joins after waits of 5 and 10 s when the token comes on the third try', async () => {
+    const fake = fakeClient();
+    const getToken = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('a'))
+      .mockRejectedValueOnce(new Error('b'))
+      .mockResolvedValue('tok');
+    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(fake.channel).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('retries a refused hand-over the same way', async () => {
+    const fake = fakeClient();
+    fake.setAuth.mockRejectedValueOnce(new Error('socket closed'));
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    expect(fake.channel).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.setAuth).toHaveBeenCalledTimes(2);
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('leaves nothing behind when unsubscribed during the first token fetch', async () => {
+    const fake = fakeClient();
+    const token = deferred<string>();
+    const unsubscribe = subscribeToOrder(fake.client, () => token.promise, 'o1', {});
+    unsubscribe();
+    token.resolve('tok');
+    await flush();
+    expect(fake.setAuth).not.toHaveBeenCalled();
+    expect(fake.channel).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+
+    const failing = deferred<string>();
+    const second = subscribeToOrder(fake.client, () => failing.promise, 'o2', {});
+    second();
+    failing.reject(new Error('offline'));
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves nothing behind when unsubscribed during the hand-over', async () => {
+    const fake = fakeClient();
+    const handOver = deferred<void>();
+    fake.setAuth.mockReturnValueOnce(handOver.promise);
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    unsubscribe();
+    handOver.resolve();
+    await flush();
+    expect(fake.channel).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('removes the joined channel and its timer once, however often it is called', async () => {
+    const fake = fakeClient();
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    expect(jest.getTimerCount()).toBe(1);
+    unsubscribe();
+    unsubscribe();
+    expect(fake.removeChannel.mock.calls).toEqual([[fake.channels[0]]]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a renewed subscription waits until the old channel of the order is removed', async () => {
+    const removal = deferred<string>();
+    const fake = fakeClient({ removal: () => removal.promise });
+    const first = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    first();
+    const second = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    removal.resolve('ok');
+    await flush();
+    expect(fake.channel).toHaveBeenCalledTimes(2);
+    expect(fake.channels[1].subscribe).toHaveBeenCalled();
+    second();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a channel that cannot be made ends the attempt with no retry and no timer', async () => {
+    const fake = fakeClient({ channelThrows: true });
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+});
