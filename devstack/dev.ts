@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEMO_CUSTOMER } from './src/ports';
@@ -11,12 +12,19 @@ import { startStack, stackEnv, type RunningStack } from './src/stack';
 const log = (line: string) => console.error(`[dev] ${line}`);
 const ROOT = path.resolve(__dirname, '..');
 
+/**
+ * The bundler caches the app's settings with the code it transforms, so every
+ * build starts from an empty cache of its own (a private TMPDIR, then --clear)
+ * and never disturbs another build's cache.
+ */
 function buildWeb(env: Record<string, string>, outDir: string): Promise<void> {
+  const tmp = path.join(ROOT, 'devstack', '.run', 'tmp-web-dev');
+  mkdirSync(tmp, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) =>

@@ -48,3 +48,10 @@ jest.mock('@clerk/expo/token-cache', () => ({ tokenCache: undefined }));
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
+
+// The payment kit's native module is absent under jest; it ships its own mock,
+// whose provider draws nothing: here it draws its children.
+jest.mock('@stripe/stripe-react-native', () => ({
+  ...require('@stripe/stripe-react-native/jest/mock'),
+  StripeProvider: ({ children }: { children: unknown }) => children,
+}));

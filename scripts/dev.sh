@@ -7,4 +7,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 SKIP_BROWSER=1 bash scripts/ensure-deps.sh
-exec npx tsx devstack/dev.ts
+exec node_modules/.bin/tsx devstack/dev.ts

@@ -1,4 +1,37 @@
 #!/usr/bin/env bash
-# Browser tests: not written yet.
+# Browser tests. Runs inside `npx tsx devstack/cli.ts run -- …`, which has
+# started the local stack and put its addresses and keys in the environment:
+# builds the web app against that stack, serves it on the stack's app port and
+# drives it with playwright-core in Debian's Chromium.
+#   npx tsx devstack/cli.ts run -- bash scripts/e2e.sh
 set -euo pipefail
-echo "no browser tests yet"
+cd "$(dirname "$0")/.."
+
+if [ -z "${EXPO_PUBLIC_LOCAL_AUTH_URL:-}" ] || [ -z "${DEVSTACK_PORT_BASE:-}" ]; then
+  echo "e2e.sh needs the local stack's environment: npx tsx devstack/cli.ts run -- bash scripts/e2e.sh" >&2
+  exit 2
+fi
+
+APP_PORT=$((DEVSTACK_PORT_BASE + 6))
+OUT="devstack/.run/web-e2e-${DEVSTACK_PORT_BASE}"
+# The bundler caches settings with the code: an empty private cache per build.
+CACHE="devstack/.run/tmp-web-e2e-${DEVSTACK_PORT_BASE}"
+mkdir -p "$CACHE"
+
+echo "== web build against the stack"
+TMPDIR="$PWD/$CACHE" EXPO_OFFLINE=1 CI=1 npx expo export --platform web --clear --output-dir "$OUT" >"$CACHE/build.log" 2>&1 || {
+  tail -40 "$CACHE/build.log" >&2
+  exit 1
+}
+
+node_modules/.bin/tsx devstack/src/serveApp.ts "$OUT" "$APP_PORT" &
+SERVER=$!
+trap 'kill "$SERVER" 2>/dev/null || true; wait "$SERVER" 2>/dev/null || true' EXIT
+for _ in $(seq 1 50); do
+  if curl -fsS -o /dev/null "http://127.0.0.1:${APP_PORT}/sign-in"; then break; fi
+  sleep 0.2
+done
+
+echo "== browser tests"
+mkdir -p test-results
+E2E_APP_URL="http://127.0.0.1:${APP_PORT}" node_modules/.bin/tsx --test e2e/*.e2e.ts

@@ -8,9 +8,11 @@ describe('anonymous requests', () => {
   const anon = clientFor(null);
 
   it('read the public catalogue of active restaurants only', async () => {
-    const { data, error } = await anon.from('restaurants').select('name').order('name');
+    const { data, error } = await anon.from('restaurants').select('id, name').order('name');
     expect(error).toBeNull();
-    expect(data?.map((r) => r.name)).toEqual(SEED.activeRestaurantNames);
+    const seeded = new Set<string>(Object.values(SEED.restaurants));
+    expect(data?.filter((r) => seeded.has(r.id)).map((r) => r.name)).toEqual(SEED.activeRestaurantNames);
+    expect(data?.some((r) => r.id === SEED.restaurants.oldMillBakery)).toBe(false);
     const hidden = await anon.from('menu_items').select('id').eq('restaurant_id', SEED.restaurants.oldMillBakery);
     expect(hidden.data).toEqual([]);
   });
@@ -28,7 +30,9 @@ describe('a signed-in customer', () => {
     const demo = await clientAs(SEED.users.demo);
     const orders = await demo.from('orders').select('id, customer_id');
     expect(orders.error).toBeNull();
-    expect(orders.data?.length).toBe(4);
+    expect(orders.data?.map((o) => o.id)).toEqual(
+      expect.arrayContaining([SEED.orders.demoLive, SEED.orders.demoDelivered, SEED.orders.demoRated, SEED.orders.demoCancelled]),
+    );
     expect(orders.data?.every((o) => o.customer_id === SEED.users.demo)).toBe(true);
 
     const foreign = await demo.from('order_items').select('id').eq('order_id', SEED.orders.otherLive);
@@ -38,8 +42,9 @@ describe('a signed-in customer', () => {
 
     const users = await demo.from('users').select('id');
     expect(users.data).toEqual([{ id: SEED.users.demo }]);
-    const reviews = await demo.from('reviews').select('id');
-    expect(reviews.data).toEqual([{ id: SEED.reviews.demoRated }]);
+    const reviews = await demo.from('reviews').select('id, customer_id');
+    expect(reviews.data).toContainEqual({ id: SEED.reviews.demoRated, customer_id: SEED.users.demo });
+    expect(reviews.data?.every((r) => r.customer_id === SEED.users.demo)).toBe(true);
   });
 
   it('changes their own phone, and nothing else of the profile', async () => {
@@ -81,14 +86,18 @@ describe('a signed-in customer', () => {
 describe('the driver and the restaurant', () => {
   it('see the orders they serve and their delivery contact', async () => {
     const driver = await clientAs(SEED.users.driver);
-    const orders = await driver.from('orders').select('id').order('id');
-    expect(orders.data?.map((o) => o.id)).toEqual([SEED.orders.demoDelivered, SEED.orders.demoRated, SEED.orders.otherLive]);
+    const orders = await driver.from('orders').select('id, driver_id');
+    expect(orders.data?.map((o) => o.id)).toEqual(
+      expect.arrayContaining([SEED.orders.demoDelivered, SEED.orders.demoRated, SEED.orders.otherLive]),
+    );
+    expect(orders.data?.every((o) => o.driver_id === SEED.users.driver)).toBe(true);
     const contact = await driver.from('order_contacts').select('phone').eq('order_id', SEED.orders.otherLive);
     expect(contact.data).toEqual([{ phone: ' +447700900456 ' }]);
 
     const vendor = await clientAs(SEED.users.vendor);
-    const board = await vendor.from('orders').select('id');
-    expect(board.data?.map((o) => o.id)).toEqual([SEED.orders.demoLive]);
+    const board = await vendor.from('orders').select('id, restaurant_id');
+    expect(board.data?.map((o) => o.id)).toContain(SEED.orders.demoLive);
+    expect(board.data?.every((o) => o.restaurant_id === SEED.restaurants.saltmereSpice)).toBe(true);
     const customers = await vendor.from('users').select('id');
     expect(customers.data).toEqual([{ id: SEED.users.vendor }]);
   });

@@ -1,4 +1,3 @@
-import { MERCHANT_IDENTIFIER, PAYMENT_PUBLISHABLE_KEY, URL_SCHEME } from '@kettlewren/config';
 import { ToastProvider } from '@kettlewren/ui';
 import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
@@ -15,19 +14,13 @@ import { hideSplash } from './startup';
 
 export const SCREEN_BACKGROUND = '#fcfaf6';
 
-const paymentSetup = {
-  publishableKey: PAYMENT_PUBLISHABLE_KEY,
-  urlScheme: URL_SCHEME,
-  merchantIdentifier: MERCHANT_IDENTIFIER,
-};
-
 /** The root route's layout: the sign-in provider, rebuilt with everything below it on "Retry". */
 export function RootLayout() {
   const [retries, setRetries] = useState(0);
   const retry = useCallback(() => setRetries((count) => count + 1), []);
   return (
     <KettlewrenClerkProvider key={retries}>
-      <PaymentProvider {...paymentSetup}>
+      <PaymentProvider>
         <InnerLayout onRetry={retry} />
       </PaymentProvider>
     </KettlewrenClerkProvider>

@@ -28,7 +28,10 @@ afterAll(closeOwnerPool);
 describe('listActiveRestaurants', () => {
   it('gives the active restaurants by name, with their columns', async () => {
     const rows = await listActiveRestaurants(anon);
-    expect(rows.map((r) => r.name)).toEqual(SEED.activeRestaurantNames);
+    // Other tests may add restaurants of their own meanwhile.
+    const seeded = new Set<string>(Object.values(R));
+    expect(rows.filter((r) => seeded.has(r.id)).map((r) => r.name)).toEqual(SEED.activeRestaurantNames);
+    expect(rows.every((r) => r.is_active)).toBe(true);
     expect(rows.find((r) => r.id === R.bellaCosta)).toMatchObject({
       name: 'Bella Costa',
       cuisine: 'Pizza and Pasta',

@@ -23,7 +23,7 @@ export interface MapButtonProps {
   onPress: () => void;
 }
 
-/** The free map's 40-pixel round control. No haptic: map controls are pressed in runs. */
+/** The free map's 40-pixel round control (no haptic feedback). */
 export function MapButton({ glyph, label, onPress }: MapButtonProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, styles.small]}>

@@ -67,8 +67,8 @@ describe('placeMarkers', () => {
     ['labels 33 pixels up', [{ x: 100, y: 100, label: 'A' }, { x: 100, y: 67, label: 'B' }], [false, true]],
     ['labels 34 pixels down', [{ x: 100, y: 100, label: 'A' }, { x: 100, y: 134, label: 'B' }], [false, false]],
     ['a culled earlier label', [{ x: -160, y: 100, label: 'A' }, { x: -100, y: 100, label: 'B' }], [true]],
-  ])('lifts labels for %s', (_name, specs, lifted) => {
-    const markers = specs.map((s, i) => marker(`m${i}`, at(s.x, s.y), { label: (s as { label?: string }).label }));
+  ])('lifts labels for %s', (_name, cases, lifted) => {
+    const markers = cases.map((s, i) => marker(`m${i}`, at(s.x, s.y), { label: (s as { label?: string }).label }));
     expect(placeMarkers(markers, centre, Z, W, H).map((p) => p.labelAbove)).toEqual(lifted);
   });
 
