@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
+import path from 'node:path';
 
 import { DEMO_CUSTOMER } from './src/ports';
 import { startStack, stackEnv, type RunningStack } from './src/stack';
@@ -52,6 +54,11 @@ async function main(): Promise<number> {
 
   if (mode === 'start') {
     const { ctx } = stack;
+    // The owner's connection carries this run's password: it goes to a file
+    // only this user can read, not to the screen.
+    const envFile = path.join(ctx.runDir, 'stack.env');
+    writeFileSync(envFile, Object.entries(env).map(([k, v]) => `export ${k}='${v}'`).join('\n') + '\n', { mode: 0o600 });
+    const owner = new URL(ctx.databaseUrl);
     console.log(
       [
         'Kettlewren local stack is running.',
@@ -59,12 +66,11 @@ async function main(): Promise<number> {
         `  sign-in              ${ctx.urls.auth}`,
         `  web API              ${ctx.urls.web}`,
         `  tiles                ${ctx.urls.tiles}`,
-        `  database (owner)     ${ctx.databaseUrl}`,
+        `  database             ${owner.hostname}:${owner.port} (owner "${owner.username}")`,
         `  anonymous key        ${ctx.anonKey}`,
         `  demo customer        ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`,
         '',
-        'Environment for the app and tests:',
-        ...Object.entries(env).map(([k, v]) => `  export ${k}='${v}'`),
+        `The stack's environment, for the app and tests:  source ${envFile}`,
         '',
         'Press Ctrl-C to stop.',
       ].join('\n'),

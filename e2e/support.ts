@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core,
 // every request off this machine refused, a screenshot of each failed test
@@ -65,6 +65,20 @@ export async function withPage(name: string, body: (page: Page) => Promise<void>
     throw err;
   } finally {
     await context.close();
+  }
+}
+
+/** The field or button of that label on the screen on top (a stack keeps the screens below in the page). */
+export function field(page: Page, label: string, role: 'textbox' | 'button' = 'textbox'): Locator {
+  const matches = role === 'button' ? page.getByRole('button', { name: label, exact: true }) : page.getByLabel(label, { exact: true });
+  return matches.last();
+}
+
+/** The signed-in area's home with its tab frame. */
+export async function expectHomeTabs(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+  for (const tab of ['Home', 'Search', 'Orders', 'Account']) {
+    await page.getByRole('tab', { name: tab }).first().waitFor({ timeout: 20_000 });
   }
 }
 

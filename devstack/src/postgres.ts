@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Client } from 'pg';
@@ -160,6 +160,7 @@ export async function startPostgres(options: PostgresOptions): Promise<PostgresS
     '--no-sync',
   ]);
   const init = spawnSync(initCmd, initArgs, { encoding: 'utf8', cwd: pgDir });
+  rmSync(pwFile, { force: true });
   if (init.status !== 0) {
     throw new Error(`initdb failed:\n${init.stdout}\n${init.stderr}`);
   }

@@ -73,7 +73,6 @@ export function SignInScreen() {
             autoCapitalize="none"
             autoComplete="password"
             textContentType="password"
-            onSubmitEditing={busy ? undefined : onSignIn}
           />
           <Button label="Sign in" size="lg" loading={busy} onPress={onSignIn} />
         </>
@@ -88,7 +87,6 @@ export function SignInScreen() {
             keyboardType="number-pad"
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
-            onSubmitEditing={busy ? undefined : onVerify}
           />
           <Button label="Verify" size="lg" loading={busy} onPress={onVerify} />
         </>

@@ -11,7 +11,7 @@ import { DECLINED_TEST_CARD } from './WebPaymentSheet';
 const SECRET = 'pi_abc_secret_def';
 
 function fakeStack(options: { intentStatus?: number; confirm?: (body: Record<string, unknown>) => [number, unknown] } = {}) {
-  const calls: Array<{ url: string; body?: Record<string, unknown> }> = [];
+  const calls: { url: string; body?: Record<string, unknown> }[] = [];
   const fetcher = jest.fn(async (url: string, init?: RequestInit) => {
     const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : undefined;
     calls.push({ url, body });

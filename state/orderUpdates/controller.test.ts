@@ -128,15 +128,44 @@ describe('announcing changes', () => {
     expect(t.successVibration).toHaveBeenCalledTimes(vibrations);
   });
 
-  it('still shows the toasts when the vibration fails', async () => {
+  it('vibrates before the first toast', async () => {
     const t = setup();
-    t.successVibration.mockRejectedValueOnce(new Error('no haptics'));
+    const events: string[] = [];
+    t.successVibration.mockImplementation(async () => {
+      events.push('vibration');
+    });
+    t.showToast.mockImplementation((message: string) => events.push(message));
+    t.setRows([order('a', 'preparing'), order('b', 'preparing')]);
+    t.controller.start();
+    await tick();
+    t.setRows([order('a', 'ready'), order('b', 'cancelled')]);
+    await t.controller.refresh();
+    expect(events).toEqual([
+      'vibration',
+      'Your order is ready. We are finding you a driver',
+      'Your order was cancelled',
+    ]);
+  });
+
+  it.each([
+    ['rejects', (t: ReturnType<typeof setup>) => t.successVibration.mockRejectedValueOnce(new Error('no haptics'))],
+    [
+      'throws',
+      (t: ReturnType<typeof setup>) =>
+        t.successVibration.mockImplementationOnce(() => {
+          throw new Error('no haptics');
+        }),
+    ],
+  ])('still shows the toasts and keeps the poll when the vibration %s', async (_name, fail) => {
+    const t = setup();
+    fail(t);
     t.setRows([order('a', 'preparing')]);
     t.controller.start();
     await tick();
     t.setRows([order('a', 'delivered')]);
     await t.controller.refresh();
     expect(t.showToast).toHaveBeenCalledWith('Your order has been delivered. Enjoy!', { variant: 'info' });
+    expect(t.controller.getState().liveOrders).toEqual([]);
   });
 
   it('compares an order new to the list only from the next poll, and forgets one that drops out', async () => {

@@ -186,3 +186,20 @@ describe('sign-in', () => {
     expect((await call('PATCH', '/v1/me', { firstName: 'A', lastName: 'B' })).status).toBe(401);
   });
 });
+
+describe('the development routes', () => {
+  it('serve tools on this machine only: no CORS, no preflight, JSON bodies only', async () => {
+    const mailbox = await fetch(AUTH() + '/dev/mailbox', { headers: { Origin: 'http://evil.example' } });
+    expect(mailbox.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(AUTH() + '/dev/revoke', { method: 'OPTIONS', headers: { Origin: 'http://evil.example' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const plain = await fetch(AUTH() + '/dev/revoke', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ email: DEMO_CUSTOMER.email }),
+    });
+    expect(plain.status).toBe(415);
+    const client = await fetch(AUTH() + '/v1/client', { headers: { Origin: 'http://127.0.0.1:54326' } });
+    expect(client.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

@@ -21,6 +21,17 @@ async function body(req: IncomingMessage): Promise<Body> {
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Body) : {};
 }
 
+/**
+ * The /dev routes answer without CORS headers: only tools on this machine
+ * (tests, the developer's own browser tab) read the mailbox, never a web page
+ * of another origin.
+ */
+function sendDevJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -101,6 +112,11 @@ export function authRoutes(store: AuthStore) {
       }
 
       // ---- development only: the mailbox and test controls
+      if (path.startsWith('/dev/') && method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+        // A JSON body needs a preflight from other origins, which these routes refuse.
+        sendDevJson(res, 415, { errors: [{ code: 'unsupported_media_type', message: 'Send JSON.' }] });
+        return;
+      }
       if (path === '/dev' || path === '/dev/') {
         const page = mailboxPage(await store.mailbox());
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -109,26 +125,27 @@ export function authRoutes(store: AuthStore) {
       }
       if (path === '/dev/mailbox' && method === 'GET') {
         const to = new URL(req.url ?? '/', 'http://auth.local').searchParams.get('to') ?? undefined;
-        sendJson(res, 200, { messages: await store.mailbox(to) });
+        sendDevJson(res, 200, { messages: await store.mailbox(to) });
         return;
       }
       if (path === '/dev/revoke' && method === 'POST') {
         const b = await body(req);
         if (typeof b.email !== 'string') {
-          sendJson(res, 400, { errors: [ERRORS.badRequest] });
+          sendDevJson(res, 400, { errors: [ERRORS.badRequest] });
           return;
         }
-        sendJson(res, 200, { revoked: await store.revokeSessions(b.email) });
+        sendDevJson(res, 200, { revoked: await store.revokeSessions(b.email) });
         return;
       }
       if (path === '/dev/settings' && method === 'POST') {
         const b = await body(req);
         if (b.tokenTtlSeconds !== undefined) store.tokenTtlSeconds = tokenTtlSeconds(b.tokenTtlSeconds as number);
-        sendJson(res, 200, { tokenTtlSeconds: store.tokenTtlSeconds });
+        sendDevJson(res, 200, { tokenTtlSeconds: store.tokenTtlSeconds });
         return;
       }
 
-      sendJson(res, 404, { errors: [{ code: 'resource_not_found', message: 'Not found' }] });
+      const notFound = path.startsWith('/dev') ? sendDevJson : sendJson;
+      notFound(res, 404, { errors: [{ code: 'resource_not_found', message: 'Not found' }] });
     } catch (err) {
       if (err instanceof BodyTooLargeError) {
         sendJson(res, 413, { errors: [{ code: 'request_too_large', message: 'The request is too large.' }] });

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { authRoutes } from '../auth/routes';
 import { tokenTtlSeconds } from '../auth/rules';
 import { AuthStore } from '../auth/store';
-import { handlePreflight } from '../http';
+import { handlePreflight, pathOf } from '../http';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../ports';
 import type { StackContext, StartService } from '../types';
 
@@ -23,7 +23,8 @@ export const start: StartService = async (ctx: StackContext) => {
 
   const routes = authRoutes(store);
   const server = createServer((req, res) => {
-    if (handlePreflight(req, res)) return;
+    // The app's own routes allow other origins; the /dev routes do not.
+    if (!pathOf(req).startsWith('/dev') && handlePreflight(req, res)) return;
     void routes(req, res);
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,143 @@
-import type { StartService } from '../types';
+import { Client } from 'pg';
+import { WebSocketServer } from 'ws';
 
-// Not built yet.
-export const start: StartService = async () => ({ stop: async () => {} });
+import { RealtimeHub, type RoutedChange } from '../realtime/hub';
+import type { Column, Vsn } from '../realtime/protocol';
+import type { StackContext, StartService } from '../types';
+
+// The hosted back end's realtime service at /realtime/v1/websocket: row changes
+// of `orders` and `driver_locations`, announced by the database's triggers on
+// the channel "realtime_changes" and heard through a connection of its own.
+
+const TABLES = ['orders', 'driver_locations'] as const;
+const NOTIFY_CHANNEL = 'realtime_changes';
+
+async function loadColumns(ctx: StackContext): Promise<Record<string, Column[]>> {
+  const { rows } = await ctx.db.query<{ table_name: string; column_name: string; udt_name: string }>(
+    `select table_name, column_name, udt_name from information_schema.columns
+      where table_schema = 'public' and table_name = any($1::text[])
+      order by table_name, ordinal_position`,
+    [TABLES],
+  );
+  const columns: Record<string, Column[]> = {};
+  for (const row of rows) (columns[row.table_name] ??= []).push({ name: row.column_name, type: row.udt_name });
+  return columns;
+}
+
+/** Row security decides: the order is visible to the customer's token exactly when PostgREST would show it. */
+async function canRead(ctx: StackContext, customerId: string, orderId: string): Promise<boolean> {
+  const client = await ctx.db.connect();
+  try {
+    await client.query('begin');
+    await client.query(`select set_config('request.jwt.claims', $1, true)`, [
+      JSON.stringify({ role: 'authenticated', app_user_id: customerId }),
+    ]);
+    await client.query('set local role authenticated');
+    const { rows } = await client.query<{ ok: boolean }>(
+      'select exists (select 1 from public.orders where id = $1) as ok',
+      [orderId],
+    );
+    await client.query('commit');
+    return rows[0]?.ok === true;
+  } catch {
+    await client.query('rollback').catch(() => {});
+    return false;
+  } finally {
+    client.release();
+  }
+}
+
+interface Notice {
+  schema: string;
+  table: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  commit_timestamp: string;
+  id: string | null;
+  order_id: string | null;
+  record?: Record<string, unknown> | null;
+  old_record?: Record<string, unknown> | null;
+  truncated?: boolean;
+}
+
+async function toChange(ctx: StackContext, notice: Notice): Promise<RoutedChange | null> {
+  if (!(TABLES as readonly string[]).includes(notice.table)) return null;
+  let record = notice.record ?? null;
+  let oldRecord = notice.old_record ?? null;
+  if (notice.truncated) {
+    // Too large for a notification: read the row as it stands now.
+    const table = notice.table === 'orders' ? 'public.orders' : 'public.driver_locations';
+    const { rows } = await ctx.db.query(`select to_jsonb(t) as row from ${table} t where id = $1`, [notice.id]);
+    record = notice.type === 'DELETE' ? null : ((rows[0]?.row as Record<string, unknown> | undefined) ?? null);
+    oldRecord = notice.type === 'INSERT' ? null : { id: notice.id, order_id: notice.order_id };
+  }
+  return {
+    schema: notice.schema,
+    table: notice.table,
+    type: notice.type,
+    commit_timestamp: notice.commit_timestamp,
+    record,
+    old_record: oldRecord,
+    orderId: notice.order_id,
+  };
+}
+
+export const start: StartService = async (ctx, gateway) => {
+  const hub = new RealtimeHub({
+    secret: ctx.jwtSecret,
+    tables: TABLES,
+    columns: await loadColumns(ctx),
+    canRead: (customerId, orderId) => canRead(ctx, customerId, orderId),
+  });
+
+  let stopped = false;
+  let listener: Client | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const listen = async (): Promise<void> => {
+    const client = new Client({ connectionString: ctx.databaseUrl });
+    client.on('notification', (message) => {
+      if (message.channel !== NOTIFY_CHANNEL || !message.payload) return;
+      let notice: Notice;
+      try {
+        notice = JSON.parse(message.payload) as Notice;
+      } catch {
+        return;
+      }
+      void toChange(ctx, notice)
+        .then((change) => (change ? hub.publish(change) : undefined))
+        .catch(() => {});
+    });
+    client.on('error', () => {
+      client.end().catch(() => {});
+      if (!stopped && listener === client) {
+        listener = null;
+        retry = setTimeout(() => void listen().catch(() => {}), 1000);
+      }
+    });
+    await client.connect();
+    await client.query(`listen ${NOTIFY_CHANNEL}`);
+    listener = client;
+  };
+  await listen();
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  gateway.addUpgrade('/realtime/v1/websocket', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://gateway.local');
+    const vsnParam = url.searchParams.get('vsn');
+    const vsn: Vsn | null = vsnParam === '2.0.0' || vsnParam === '1.0.0' ? vsnParam : null;
+    const apiKey = url.searchParams.get('apikey');
+    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws, vsn, apiKey));
+    return true;
+  });
+
+  return {
+    stop: async () => {
+      stopped = true;
+      if (retry) clearTimeout(retry);
+      hub.close();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      const client = listener;
+      listener = null;
+      if (client) await client.end().catch(() => {});
+    },
+  };
+};

@@ -11,7 +11,7 @@ import { paymentsHandler } from '../web/payments';
 // The service's web API and web pages on WEB_BASE_URL. The /dev/ routes answer
 // only the stack's own tools (a service token), never the app.
 export const start: StartService = async (ctx: StackContext) => {
-  const routes: Array<[string, HttpHandler]> = [
+  const routes: [string, HttpHandler][] = [
     ['/api/device-tokens', deviceTokensHandler(ctx)],
     ['/api/checkout', checkoutHandler(ctx)],
     ['/api/payments', paymentsHandler(ctx)],
@@ -31,7 +31,8 @@ export const start: StartService = async (ctx: StackContext) => {
         }
         if (await pages(req, res)) return;
         sendJson(res, 404, { ok: false, error: 'Not found' });
-      } catch {
+      } catch (err) {
+        process.stderr.write(`[webapi] ${req.method ?? ''} ${pathOf(req)} failed: ${err instanceof Error ? err.message : String(err)}\n`);
         if (!res.headersSent) sendJson(res, 500, { ok: false, error: 'Something went wrong' });
         else res.end();
       }

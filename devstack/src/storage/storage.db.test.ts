@@ -7,8 +7,8 @@ import { MAX_HELP_PHOTO_BYTES } from './rules';
 
 const BUCKET = 'help-photos';
 
-function jpeg(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
+function jpeg(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(new ArrayBuffer(size));
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   return bytes;
 }

@@ -7,7 +7,7 @@ import type { HttpHandler } from '../types';
 
 interface Page {
   title: string;
-  sections: Array<{ id?: string; heading: string; paragraphs: string[] }>;
+  sections: { id?: string; heading: string; paragraphs: string[] }[];
 }
 
 const PAGES: Record<string, Page> = {

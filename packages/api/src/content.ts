@@ -4,11 +4,12 @@ import type { AppBanner, AppCategory, AppContent, Special } from './types';
 /** Dish columns of a dish card: the dish with its restaurant as an inner join. */
 const DISH_COLUMNS = 'id, name, price_pence, image_url, is_available, restaurant_id, restaurants!inner(id, name, is_active)';
 
+/** Content with its three lists empty (frozen: shared by every holder). */
 export const EMPTY_CONTENT: AppContent = Object.freeze({
-  banners: [],
-  categories: [],
-  specials: [],
-}) as AppContent;
+  banners: Object.freeze([]) as unknown as AppBanner[],
+  categories: Object.freeze([]) as unknown as AppCategory[],
+  specials: Object.freeze([]) as unknown as Special[],
+});
 
 type Row = Record<string, unknown>;
 

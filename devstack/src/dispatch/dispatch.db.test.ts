@@ -1,0 +1,107 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { closeOwnerPool, createTestCustomer, createTestOrder, ownerPool, SEED } from '../../testing';
+import { mintServiceToken } from './serviceToken';
+
+// The development dispatcher through the web API's /dev/ routes and its command.
+
+const WEB = process.env.EXPO_PUBLIC_WEB_BASE_URL ?? '';
+
+async function dev(orderId: string, action: string, body: Record<string, unknown> = {}) {
+  const token = await mintServiceToken(process.env.DEVSTACK_JWT_SECRET ?? '');
+  const res = await fetch(`${WEB}/dev/orders/${orderId}/${action}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as { ok: boolean; error?: string; order?: Record<string, unknown> } };
+}
+
+async function row(orderId: string) {
+  const { rows } = await ownerPool().query(
+    `select status, payment_status, driver_id, delivered_at, estimated_delivery_time from public.orders where id = $1`,
+    [orderId],
+  );
+  return rows[0];
+}
+
+async function newOrder(fields: { status?: string; paymentStatus?: string } = {}): Promise<string> {
+  const customer = await createTestCustomer();
+  return createTestOrder({ customerId: customer.id, restaurantId: SEED.restaurants.bellaCosta, ...fields });
+}
+
+afterAll(async () => {
+  await closeOwnerPool();
+});
+
+describe('dispatcher', () => {
+  it('takes a paid order along its road as the restaurant and the driver would', async () => {
+    const orderId = await newOrder({ status: 'pending', paymentStatus: 'unpaid' });
+    expect((await dev(orderId, 'advance')).status).toBe(409);
+    expect((await dev(orderId, 'pay')).json.order).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
+
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const res = await dev(orderId, 'advance');
+      expect(res.status).toBe(200);
+      seen.push(String(res.json.order?.status));
+    }
+    expect(seen).toEqual(['accepted', 'preparing', 'ready', 'picked_up', 'on_delivery', 'delivered']);
+    const done = await row(orderId);
+    expect(done.driver_id).toBe(SEED.users.driver);
+    expect(done.delivered_at).toBeInstanceOf(Date);
+    expect(done.estimated_delivery_time).toBeInstanceOf(Date);
+    expect((await dev(orderId, 'advance')).json.error).toMatch(/nothing follows/);
+  });
+
+  it.each<[string, string, string | undefined, number]>([
+    ['confirmed', 'picked_up', undefined, 409],
+    ['confirmed', 'cancelled', undefined, 200],
+    ['ready', 'cancelled', 'driver', 409],
+    ['on_delivery', 'cancelled', undefined, 409],
+    ['on_delivery', 'cancelled', 'admin', 200],
+    ['delivered', 'cancelled', 'admin', 409],
+    ['confirmed', 'shipped', undefined, 400],
+  ])('from %s to %s as %s answers %i', async (from, to, actor, status) => {
+    const orderId = await newOrder({ status: from });
+    const res = await dev(orderId, 'status', { status: to, ...(actor ? { actor } : {}) });
+    expect(res.status).toBe(status);
+    expect((await row(orderId)).status).toBe(status === 200 ? to : from);
+  });
+
+  it('drives the driver from the restaurant to the destination', async () => {
+    const orderId = await newOrder({ status: 'on_delivery' });
+    await dev(orderId, 'driver');
+    const res = await dev(orderId, 'drive', { steps: 4, intervalMs: 10, to: '50.7230,-1.8850' });
+    expect(res.status).toBe(202);
+    const db = ownerPool();
+    const points = async () =>
+      (await db.query(`select lat, lng, driver_id from public.driver_locations where order_id = $1 order by recorded_at, id`, [orderId])).rows;
+    for (let i = 0; i < 100 && (await points()).length < 5; i += 1) await new Promise((r) => setTimeout(r, 20));
+    const path = await points();
+    expect(path).toHaveLength(5);
+    expect(path[0]).toMatchObject({ lat: 50.7158, lng: -1.8752, driver_id: SEED.users.driver });
+    expect(path[4]).toMatchObject({ lat: 50.723, lng: -1.885 });
+  });
+
+  it('runs a whole delivery on its own', async () => {
+    const orderId = await newOrder({ status: 'confirmed' });
+    expect((await dev(orderId, 'simulate', { stepMs: 10, steps: 3 })).status).toBe(202);
+    for (let i = 0; i < 200 && (await row(orderId)).status !== 'delivered'; i += 1) await new Promise((r) => setTimeout(r, 20));
+    expect(await row(orderId)).toMatchObject({ status: 'delivered', driver_id: SEED.users.driver });
+    const { rows } = await ownerPool().query(`select count(*)::int as n from public.driver_locations where order_id = $1`, [orderId]);
+    expect(rows[0].n).toBe(4);
+  });
+
+  it('answers the command line', async () => {
+    const orderId = await newOrder({ status: 'confirmed' });
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      ['tsx', path.resolve(__dirname, '../../dispatch.ts'), 'advance', orderId],
+      { env: process.env, timeout: 20000 },
+    );
+    expect(JSON.parse(stdout)).toMatchObject({ id: orderId, status: 'accepted' });
+  });
+});

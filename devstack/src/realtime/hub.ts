@@ -1,0 +1,229 @@
+import { jwtVerify } from 'jose';
+import type { WebSocket } from 'ws';
+
+import {
+  bindingReply,
+  changePayload,
+  decodeFrame,
+  encodeFrame,
+  matchingBindings,
+  readBindings,
+  replyTo,
+  type Binding,
+  type Column,
+  type Frame,
+  type RowChange,
+  type Vsn,
+} from './protocol';
+
+// The realtime service's channels: joins with a token, heartbeats, token
+// updates, and row changes sent only to subscribers whose token may read the
+// order the row belongs to.
+
+export interface Subscriber {
+  /** The customer of the token, or null for the anonymous key. */
+  customerId: string | null;
+  /** Seconds since 1970 after which the token no longer counts. */
+  expiresAt: number | null;
+}
+
+export type TokenCheck = { ok: true; subscriber: Subscriber } | { ok: false; reason: string };
+
+export async function readToken(secret: string, token: unknown): Promise<TokenCheck> {
+  if (typeof token !== 'string' || token === '') return { ok: true, subscriber: { customerId: null, expiresAt: null } };
+  try {
+    const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), { algorithms: ['HS256'] });
+    const expiresAt = typeof payload.exp === 'number' ? payload.exp : null;
+    if (payload.role === 'authenticated' && typeof payload.app_user_id === 'string' && payload.app_user_id !== '') {
+      return { ok: true, subscriber: { customerId: payload.app_user_id, expiresAt } };
+    }
+    return { ok: true, subscriber: { customerId: null, expiresAt } };
+  } catch (err) {
+    const expired = (err as { code?: string }).code === 'ERR_JWT_EXPIRED';
+    return { ok: false, reason: expired ? 'Token has expired' : 'Invalid token' };
+  }
+}
+
+export interface RoutedChange extends RowChange {
+  /** The order the row belongs to: the row's own id for orders, its order_id otherwise. */
+  orderId: string | null;
+}
+
+export interface HubOptions {
+  secret: string;
+  tables: readonly string[];
+  columns: Readonly<Record<string, readonly Column[]>>;
+  /** Whether the customer may read the order (row security's rule). */
+  canRead: (customerId: string, orderId: string) => Promise<boolean>;
+  now?: () => number;
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  bindings: Binding[];
+  subscriber: Subscriber;
+}
+
+interface Connection {
+  ws: WebSocket;
+  vsn: Vsn;
+  channels: Map<string, Channel>;
+}
+
+export class RealtimeHub {
+  private readonly connections = new Set<Connection>();
+  private bindingIds = 0;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: HubOptions) {}
+
+  get size(): number {
+    return this.connections.size;
+  }
+
+  /** Takes over an open socket; `vsn` from its URL, or as its first frame shows. */
+  attach(ws: WebSocket, vsn: Vsn | null, apiKey: string | null): void {
+    const connection: Connection = { ws, vsn: vsn ?? '1.0.0', channels: new Map() };
+    this.connections.add(connection);
+    let pending: Promise<void> = Promise.resolve();
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const decoded = decodeFrame(data.toString());
+      if (!decoded) return;
+      if (!vsn) connection.vsn = decoded.vsn;
+      // Frames of one socket are handled in the order they came.
+      pending = pending.then(() => this.handle(connection, decoded.frame, apiKey)).catch(() => {});
+    });
+    ws.on('close', () => this.connections.delete(connection));
+    ws.on('error', () => this.connections.delete(connection));
+  }
+
+  private send(connection: Connection, frame: Frame): void {
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(encodeFrame(frame, connection.vsn));
+  }
+
+  private async handle(connection: Connection, frame: Frame, apiKey: string | null): Promise<void> {
+    if (frame.topic === 'phoenix') {
+      if (frame.event === 'heartbeat') this.send(connection, replyTo(frame, 'ok'));
+      return;
+    }
+    switch (frame.event) {
+      case 'phx_join':
+        await this.join(connection, frame, apiKey);
+        return;
+      case 'phx_leave':
+        connection.channels.delete(frame.topic);
+        this.send(connection, replyTo(frame, 'ok'));
+        this.send(connection, { join_ref: frame.join_ref, ref: frame.ref, topic: frame.topic, event: 'phx_close', payload: {} });
+        return;
+      case 'access_token':
+        await this.updateToken(connection, frame);
+        return;
+      default: {
+        const channel = connection.channels.get(frame.topic);
+        // Broadcast and presence are not served; a push gets a plain answer.
+        if (frame.ref !== null) {
+          this.send(connection, channel ? replyTo(frame, 'ok') : replyTo(frame, 'error', { reason: 'unmatched topic' }));
+        }
+      }
+    }
+  }
+
+  private async join(connection: Connection, frame: Frame, apiKey: string | null): Promise<void> {
+    const payload = (typeof frame.payload === 'object' && frame.payload !== null ? frame.payload : {}) as Record<string, unknown>;
+    const token = await readToken(this.options.secret, payload.access_token ?? apiKey);
+    if (!token.ok) {
+      this.send(connection, replyTo(frame, 'error', { reason: token.reason }));
+      return;
+    }
+    const config = payload.config;
+    const read = readBindings(config, this.options.tables, () => ++this.bindingIds);
+    if (!read.ok) {
+      this.send(connection, replyTo(frame, 'error', { reason: read.reason }));
+      return;
+    }
+    connection.channels.set(frame.topic, {
+      topic: frame.topic,
+      joinRef: frame.join_ref,
+      bindings: read.bindings,
+      subscriber: token.subscriber,
+    });
+    const clientEntries = (config as { postgres_changes?: { event?: unknown }[] } | undefined)?.postgres_changes ?? [];
+    this.send(
+      connection,
+      replyTo(frame, 'ok', { postgres_changes: read.bindings.map((b, i) => bindingReply(b, clientEntries[i]?.event)) }),
+    );
+    if (read.bindings.length > 0) {
+      this.send(connection, {
+        join_ref: frame.join_ref,
+        ref: null,
+        topic: frame.topic,
+        event: 'system',
+        payload: { status: 'ok', message: 'Subscribed to PostgreSQL', extension: 'postgres_changes', channel: frame.topic.replace(/^realtime:/, '') },
+      });
+    }
+  }
+
+  private async updateToken(connection: Connection, frame: Frame): Promise<void> {
+    const channel = connection.channels.get(frame.topic);
+    if (!channel) return;
+    const token = await readToken(this.options.secret, (frame.payload as { access_token?: unknown } | null)?.access_token);
+    if (token.ok) {
+      channel.subscriber = token.subscriber;
+      if (frame.ref !== null) this.send(connection, replyTo(frame, 'ok'));
+      return;
+    }
+    // A token that does not hold ends what the channel may see.
+    channel.subscriber = { customerId: null, expiresAt: null };
+    this.send(connection, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { status: 'error', message: token.reason, extension: 'system', channel: channel.topic.replace(/^realtime:/, '') },
+    });
+  }
+
+  /** Sends a row change to every channel that follows it and may read its order; changes go out in order. */
+  publish(change: RoutedChange): Promise<void> {
+    this.queue = this.queue.then(() => this.deliver(change)).catch(() => {});
+    return this.queue;
+  }
+
+  private async deliver(change: RoutedChange): Promise<void> {
+    const columns = this.options.columns[change.table] ?? [];
+    const now = Math.floor((this.options.now ?? Date.now)() / 1000);
+    const verdicts = new Map<string, Promise<boolean>>();
+    const mayRead = (customerId: string) => {
+      if (!change.orderId) return Promise.resolve(false);
+      let verdict = verdicts.get(customerId);
+      if (!verdict) {
+        verdict = this.options.canRead(customerId, change.orderId).catch(() => false);
+        verdicts.set(customerId, verdict);
+      }
+      return verdict;
+    };
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) {
+        const ids = matchingBindings(channel.bindings, change);
+        if (ids.length === 0) continue;
+        const { customerId, expiresAt } = channel.subscriber;
+        if (!customerId || (expiresAt !== null && expiresAt <= now)) continue;
+        if (!(await mayRead(customerId))) continue;
+        this.send(connection, {
+          join_ref: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: changePayload(ids, change, columns),
+        });
+      }
+    }
+  }
+
+  close(): void {
+    for (const connection of this.connections) connection.ws.close(1001, 'server stopping');
+    this.connections.clear();
+  }
+}
