@@ -28,7 +28,7 @@ node_modules/.bin/tsx devstack/src/serveApp.ts "$OUT" "$APP_PORT" &
 SERVER=$!
 trap 'kill "$SERVER" 2>/dev/null || true; wait "$SERVER" 2>/dev/null || true' EXIT
 for _ in $(seq 1 50); do
-  if curl -fsS -o /dev/null "http://127.0.0.1:${APP_PORT}/sign-in"; then break; fi
+  if node -e "fetch('http://127.0.0.1:${APP_PORT}/sign-in').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"; then break; fi
   sleep 0.2
 done
 

@@ -9,7 +9,8 @@ const mockListRecentOrders = jest.fn();
 const mockGetRestaurant = jest.fn();
 
 jest.mock('../../session', () => ({ useApi: () => mockApi }));
-jest.mock('@kettlewren/ui', () => ({ useToast: () => ({ showToast: mockShowToast }) }));
+const mockToast = { showToast: mockShowToast as jest.Mock };
+jest.mock('@kettlewren/ui', () => ({ useToast: () => ({ showToast: mockToast.showToast }) }));
 jest.mock('@kettlewren/api', () => ({
   listRecentOrders: (...args: unknown[]) => mockListRecentOrders(...args),
   getRestaurant: (...args: unknown[]) => mockGetRestaurant(...args),
@@ -38,6 +39,7 @@ beforeEach(() => {
   mockListRecentOrders.mockReset();
   mockGetRestaurant.mockReset();
   mockShowToast.mockReset();
+  mockToast.showToast = mockShowToast;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -88,4 +90,33 @@ it('refresh runs one poll and completes when it ends', async () => {
   const before = mockListRecentOrders.mock.calls.length;
   await act(() => result.current.refresh());
   expect(mockListRecentOrders).toHaveBeenCalledTimes(before + 1);
+});
+
+it('raises toasts through the toast function current when the change is found', async () => {
+  mockListRecentOrders.mockResolvedValue([row('a', 'preparing')]);
+  mockGetRestaurant.mockResolvedValue({ id: 'r1', name: 'Kiln' });
+  const view = render(
+    <OrderUpdatesProvider>
+      <Probe />
+    </OrderUpdatesProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+
+  let release: (rows: unknown[]) => void = () => {};
+  mockListRecentOrders.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+  await act(() => jest.advanceTimersByTimeAsync(15000));
+  // The poll is under way; the toast function changes before it finds the change.
+  const laterToast = jest.fn();
+  mockToast.showToast = laterToast;
+  view.rerender(
+    <OrderUpdatesProvider>
+      <Probe />
+    </OrderUpdatesProvider>,
+  );
+  await act(async () => {
+    release([row('a', 'ready')]);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(laterToast).toHaveBeenCalledWith('Your order is ready. We are finding you a driver', { variant: 'info' });
+  expect(mockShowToast).not.toHaveBeenCalled();
 });

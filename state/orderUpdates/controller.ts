@@ -137,10 +137,12 @@ export function createOrderUpdates<O extends PolledOrder>(deps: OrderUpdatesDeps
   const announce = (changes: readonly { message: string }[]) => {
     const settings = deps.getSettings();
     if (settings.vibration) {
-      // Not waited for; without a vibration the toasts still tell.
-      Promise.resolve()
-        .then(deps.successVibration)
-        .catch(() => {});
+      // Started first but not waited for; without a vibration the toasts still tell.
+      try {
+        void Promise.resolve(deps.successVibration()).catch(() => {});
+      } catch {
+        // No haptics on this phone.
+      }
     }
     if (settings.banners) {
       for (const change of changes) deps.showToast(change.message, { variant: 'info' });

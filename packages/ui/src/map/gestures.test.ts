@@ -200,6 +200,9 @@ describe('navigation canvas', () => {
     [390, 300, 20, 935],
     [390, 844, 0, 1070],
     [390, 844, 60, 1767],
+    // Exact diagonals: 250 × 1.9 is 475 and 780 × 1.15 is 897, not one pixel more.
+    [70, 240, 20, 475],
+    [396, 672, 0, 897],
   ])('a %p × %p view tilted %p has a canvas of side %p', (w, h, tilt, side) => {
     expect(canvasSide(w, h, tilt)).toBe(side);
   });

@@ -14,9 +14,14 @@ export function anchorOf(nav: Pick<NavState, 'anchorY'>): number {
   return typeof nav.anchorY === 'number' && Number.isFinite(nav.anchorY) ? nav.anchorY : DEFAULT_ANCHOR_Y;
 }
 
-/** Edge of the square canvas that covers a w × h view at every turn (and tilt). */
+/**
+ * Edge of the square canvas that covers a w × h view at every turn (and tilt).
+ * The diagonal is √(w² + h²) as such: `Math.hypot` may miss an exact diagonal by
+ * a rounding step (70 × 240 gives 250.00000000000003), which the ceiling turns
+ * into a whole pixel.
+ */
 export function canvasSide(width: number, height: number, tilt: number): number {
-  return Math.ceil(Math.hypot(width, height) * (tilt > 0 ? 1.9 : 1.15));
+  return Math.ceil(Math.sqrt(width * width + height * height) * (tilt > 0 ? 1.9 : 1.15));
 }
 
 export interface CanvasBox {
