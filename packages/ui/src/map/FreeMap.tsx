@@ -118,7 +118,7 @@ export function FreeMap({
           ))}
         </View>
       </GestureDetector>
-      {controls ? (
+      {controls && size.width > 0 ? (
         <View pointerEvents="box-none" style={[styles.controls, { top: 12 + topInset }]}>
           <MapButton glyph="plus" label="Zoom in" onPress={() => dispatch({ type: 'zoom', step: 1 })} />
           <MapButton glyph="minus" label="Zoom out" onPress={() => dispatch({ type: 'zoom', step: -1 })} />

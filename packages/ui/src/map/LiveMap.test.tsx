@@ -76,7 +76,11 @@ describe('LiveMap (free map)', () => {
     show();
     expect(tiles()).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Nonna Rosa' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zoom out' })).toBeNull();
     expect(screen.getByText('© OpenStreetMap contributors')).toBeTruthy();
+    layout();
+    expect(screen.getByRole('button', { name: 'Zoom in' })).toBeTruthy();
   });
 
   it('fits itself on first layout and requests each tile with the app User-Agent, cached by URL', () => {

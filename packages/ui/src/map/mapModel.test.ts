@@ -40,6 +40,16 @@ describe('preparing the inputs', () => {
     expect(fitKey([], 40, 12)).toBe('@40/12');
   });
 
+  it.each([
+    ['a latitude that is missing', { lat: undefined, lng: -1.9 }, 'undefined,-1.900'],
+    ['a longitude that is null', { lat: 50.7, lng: null }, '50.700,null'],
+    ['a latitude given as text', { lat: '50.7', lng: -1.9 }, '50.7,-1.900'],
+    ['no point at all', null, 'undefined,undefined'],
+  ])('writes the key without failing for %s', (_name, point, text) => {
+    const points = [restaurant.point, point] as unknown as LatLng[];
+    expect(fitKey(points, 0, 0)).toBe(`${['50.715,-1.874', text].sort().join('|')}@0/0`);
+  });
+
   it('leaves the key unchanged when a point moves in the fourth decimal only', () => {
     const moved = { lat: driver.point.lat + 0.0002, lng: driver.point.lng - 0.0001 };
     expect(fitKey([restaurant.point, moved], 0, 0)).toBe(fitKey([restaurant.point, driver.point], 0, 0));

@@ -44,7 +44,10 @@ export function fitPointsOf(
  * plus the insets. Jitter below a thousandth of a degree leaves it unchanged.
  */
 export function fitKey(points: readonly LatLng[], bottomInset: number, topInset: number): string {
-  const texts = points.map((p) => `${p.lat.toFixed(3)},${p.lng.toFixed(3)}`).sort();
+  // A coordinate that is not a number (say, a position that came without one) is
+  // written as it is: the fit ignores such a point, and the key must not throw.
+  const text = (v: unknown) => (typeof v === 'number' ? v.toFixed(3) : String(v));
+  const texts = points.map((p) => `${text(p?.lat)},${text(p?.lng)}`).sort();
   return `${texts.join('|')}@${bottomInset}/${topInset}`;
 }
 

@@ -141,6 +141,21 @@ describe('fitView', () => {
     expect(c.y).toBeCloseTo((pa.y + pb.y) / 2, 6);
   });
 
+  it('projects each point once per tried zoom, also when no zoom fits', () => {
+    // Every projection reads the longitude once; the check for usable points reads it once more.
+    let reads = 0;
+    const counted = (lat: number, lng: number) => ({
+      lat,
+      get lng() {
+        reads += 1;
+        return lng;
+      },
+    });
+    const far = [counted(60, -170), counted(-60, 170)];
+    expect(fitView(far, 400, 300).zoom).toBe(3);
+    expect(reads).toBeLessThanOrEqual(far.length * (1 + 15));
+  });
+
   it('keeps 40 pixels of room in a view narrower than twice the padding', () => {
     // Two points 30 world pixels apart at zoom 17 fit into 40 pixels of room.
     const base = worldPx(a, 17);

@@ -82,13 +82,18 @@ export function fitView(
   const centreOf = (b: ReturnType<typeof box>, z: number) =>
     fromWorldPx((b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2, z);
 
+  // One projection pass per tried zoom: the last pass (at the smallest zoom) is
+  // reused when nothing fits.
+  let last: { b: ReturnType<typeof box>; z: number } | null = null;
   for (let z = largest; z >= smallest; z--) {
     const b = box(z);
     if (b.maxX - b.minX <= roomX && b.maxY - b.minY <= roomY) {
       return { center: centreOf(b, z), zoom: z };
     }
+    last = { b, z };
   }
-  return { center: centreOf(box(smallest), smallest), zoom: smallest };
+  const b = last && last.z === smallest ? last.b : box(smallest);
+  return { center: centreOf(b, smallest), zoom: smallest };
 }
 
 /**
