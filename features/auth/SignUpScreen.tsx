@@ -89,8 +89,8 @@ export function SignUpScreen() {
               value={firstName}
               onChangeText={setFirstName}
               autoCapitalize="words"
-              autoComplete="name-given"
-              textContentType="givenName"
+              autoComplete="name"
+              textContentType="name"
               containerStyle={styles.name}
             />
             <Input
@@ -98,8 +98,8 @@ export function SignUpScreen() {
               value={lastName}
               onChangeText={setLastName}
               autoCapitalize="words"
-              autoComplete="name-family"
-              textContentType="familyName"
+              autoComplete="name"
+              textContentType="name"
               containerStyle={styles.name}
             />
           </View>
@@ -111,8 +111,6 @@ export function SignUpScreen() {
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
           />
           <Input
             label="Password"

@@ -111,6 +111,29 @@ describe('SignInScreen', () => {
     expect(screen.getByLabelText('Password')).toBeTruthy();
   });
 
+  it('sets up each field with its keyboard, capitalisation and autofill', async () => {
+    mockSession.signIn = clientTrustFlow();
+    show(<SignInScreen />);
+    expect(screen.getByLabelText('Email').props).toMatchObject({
+      placeholder: expect.stringMatching(/^[^\s@]+@[^\s@]+\.[^\s@]+$/),
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoComplete: 'email',
+    });
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      placeholder: 'Password',
+      secureTextEntry: true,
+      autoComplete: 'password',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await screen.findByText('Check your email');
+    expect(screen.getByLabelText('Verification code').props).toMatchObject({
+      placeholder: '123456',
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+    });
+  });
+
   it('opens sign-up on top of sign-in', () => {
     mockSession.signIn = clientTrustFlow();
     show(<SignInScreen />);
@@ -139,9 +162,10 @@ describe('SignUpScreen', () => {
     };
   }
 
-  async function reachCodeStep(flow: ReturnType<typeof signUpFlow>) {
+  async function reachCodeStep(flow: ReturnType<typeof signUpFlow>, onAccountStep?: () => void) {
     mockSession.signUp = flow;
     show(<SignUpScreen />);
+    onAccountStep?.();
     fireEvent.changeText(screen.getByLabelText('First name'), 'Robin');
     fireEvent.changeText(screen.getByLabelText('Last name'), 'Ashdown');
     fireEvent.changeText(screen.getByLabelText('Email'), 'robin@example.com ');
@@ -149,6 +173,33 @@ describe('SignUpScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     expect(await screen.findByText('We sent a 6-digit code to robin@example.com. Enter it below.')).toBeTruthy();
   }
+
+  it('sets up each field with its keyboard, capitalisation and autofill', async () => {
+    const fields = {
+      'First name': { autoCapitalize: 'words', autoComplete: 'name' },
+      'Last name': { autoCapitalize: 'words', autoComplete: 'name' },
+      Email: {
+        placeholder: expect.stringMatching(/^[^\s@]+@[^\s@]+\.[^\s@]+$/),
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+      },
+      Password: { placeholder: 'At least 8 characters', secureTextEntry: true, autoComplete: 'new-password' },
+    };
+    await reachCodeStep(signUpFlow(), () => {
+      for (const [label, settings] of Object.entries(fields)) {
+        expect(screen.getByLabelText(label).props).toMatchObject(settings);
+      }
+      // Only the sign-in form offers to fill in the e-mail address.
+      const { autoComplete, textContentType } = screen.getByLabelText('Email').props;
+      expect([autoComplete, textContentType]).toEqual([undefined, undefined]);
+    });
+    expect(screen.getByLabelText('Verification code').props).toMatchObject({
+      placeholder: '123456',
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+      maxLength: 8,
+    });
+  });
 
   it('refuses an invalid form without sending anything', async () => {
     const flow = signUpFlow();

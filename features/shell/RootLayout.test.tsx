@@ -83,13 +83,12 @@ describe('start-up and layouts', () => {
     jest.useFakeTimers();
     try {
       fakeSession.reset(undefined);
-      renderRouter('./routes', { initialUrl: '/' });
+      const view = renderRouter('./routes', { initialUrl: '/' });
       await act(async () => undefined);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(fakeSession.providerMounts).toBe(1);
       const reads = () => (AsyncStorage.getItem as jest.Mock).mock.calls.filter(([key]) => key === CART_KEY).length;
       expect(reads()).toBe(1);
-
       act(() => jest.advanceTimersByTime(12000));
       expect(screen.getByText('Cannot reach sign-in service')).toBeTruthy();
 
@@ -100,10 +99,10 @@ describe('start-up and layouts', () => {
       expect(reads()).toBe(2);
       expect(screen.queryByText('Cannot reach sign-in service')).toBeNull();
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-
       act(() => fakeSession.setSignedIn(true));
       await act(async () => undefined);
       expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+      view.unmount();
     } finally {
       jest.useRealTimers();
     }

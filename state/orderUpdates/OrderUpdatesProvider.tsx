@@ -47,6 +47,9 @@ export function OrderUpdatesProvider({ children }: { children?: ReactNode }) {
       appState: AppState,
     });
     controllerRef.current = controller;
+    // Start reading the stored switches now, so the first announcement, which
+    // can come as early as the second poll, already honours them.
+    getSettings();
     const unsubscribe = controller.subscribe(() => setState(controller.getState()));
     controller.start();
     return () => {

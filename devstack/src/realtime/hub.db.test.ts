@@ -5,7 +5,8 @@ import type { WebSocket } from 'ws';
 
 import { RealtimeHub, type RoutedChange } from './hub';
 
-// The hub against a fake socket: who receives a row change, and when.
+// The hub against a fake socket: who receives a row change, and when. It needs
+// no stack, but runs with the back-end tests, whose set-up loads jose.
 
 const SECRET = 'a-test-secret-of-at-least-thirty-two-chars';
 
