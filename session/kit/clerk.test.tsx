@@ -19,8 +19,9 @@ const mockAuth = {
   signOut: jest.fn(async () => undefined),
 };
 
+// The real SDK is never loaded here: it leaves a message port open under jest.
 jest.mock('@clerk/expo', () => ({
-  ...jest.requireActual('@clerk/expo'),
+  ClerkProvider: ({ children }: { children: unknown }) => children,
   isClerkAPIResponseError: (error: { errors?: unknown }) => Array.isArray(error?.errors),
   useAuth: () => mockAuth,
   useSignIn: () => ({ signIn: mockSignIn }),
@@ -75,7 +76,8 @@ describe('clerkKit', () => {
       error: { message: 'Incorrect code', code: 'form_code_incorrect' },
     });
     expect(mockSignIn.mfa.verifyEmailCode).toHaveBeenCalledWith({ code: '123456' });
-    await flow.sendFirstFactorEmailCode();
+    mockSignIn.emailCode.sendCode.mockResolvedValue({ error: null });
+    await expect(flow.sendFirstFactorEmailCode()).resolves.toEqual({ error: null });
     expect(mockSignIn.emailCode.sendCode).toHaveBeenCalledTimes(1);
   });
 });

@@ -56,8 +56,8 @@ export function toErrorRecord(error: unknown): AuthErrorRecord {
   return record;
 }
 
-async function settle(operation: Promise<{ error: unknown }>): Promise<OperationResult> {
-  const { error } = await operation;
+async function settle(operation: Promise<{ error: unknown } | undefined>): Promise<OperationResult> {
+  const error = (await operation)?.error;
   return { error: error ? toErrorRecord(error) : null };
 }
 
