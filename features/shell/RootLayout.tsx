@@ -4,26 +4,31 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PaymentProvider } from '../payment';
 import { AuthGate, KettlewrenClerkProvider } from '../../session';
 import { CartProvider } from '../../state/cart';
-import { APP_FONTS } from './fonts';
+import { APP_FONTS, ICON_FONT } from './fonts';
 import { useStartupRedirect } from './redirect';
 import { hideSplash } from './startup';
 
 export const SCREEN_BACKGROUND = '#fcfaf6';
+
+const LOADED_FONTS = { ...APP_FONTS, ...ICON_FONT };
 
 /** The root route's layout: the sign-in provider, rebuilt with everything below it on "Retry". */
 export function RootLayout() {
   const [retries, setRetries] = useState(0);
   const retry = useCallback(() => setRetries((count) => count + 1), []);
   return (
-    <KettlewrenClerkProvider key={retries}>
-      <PaymentProvider>
-        <InnerLayout onRetry={retry} />
-      </PaymentProvider>
-    </KettlewrenClerkProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <KettlewrenClerkProvider key={retries}>
+        <PaymentProvider>
+          <InnerLayout onRetry={retry} />
+        </PaymentProvider>
+      </KettlewrenClerkProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -33,7 +38,7 @@ export interface InnerLayoutProps {
 
 /** Fonts and splash, the app-wide providers, the gate and the navigation stack. */
 export function InnerLayout({ onRetry }: InnerLayoutProps) {
-  const [loaded, failed] = useFonts(APP_FONTS);
+  const [loaded, failed] = useFonts(LOADED_FONTS);
   const ready = loaded || failed != null;
 
   useEffect(() => {

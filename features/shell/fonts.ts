@@ -1,3 +1,4 @@
+import { Feather } from '@expo/vector-icons';
 import { Archivo_700Bold } from '@expo-google-fonts/archivo/700Bold';
 import { Archivo_800ExtraBold } from '@expo-google-fonts/archivo/800ExtraBold';
 import { Archivo_900Black } from '@expo-google-fonts/archivo/900Black';
@@ -20,6 +21,12 @@ export const APP_FONTS = {
   HankenGrotesk_700Bold,
   HankenGrotesk_800ExtraBold,
 } as const;
+
+/**
+ * The icon glyph font, loaded with the app's fonts so no icon is drawn (and
+ * spoken) empty while its font is still on its way.
+ */
+export const ICON_FONT = Feather.font;
 
 /** The whole number at the start of a weight text; "bold" is 700 and any other text 400. */
 export function parseWeight(weight: string): number {

@@ -42,13 +42,16 @@ function change(orderId: string): RoutedChange {
   };
 }
 
-function setup(owners: Record<string, string>) {
+function setup(owners: Record<string, string>, checked: Promise<void> = Promise.resolve()) {
   let now = Date.now();
   const hub = new RealtimeHub({
     secret: SECRET,
     tables: ['orders'],
     columns: { orders: [{ name: 'id', type: 'uuid' }] },
-    canRead: async (customerId, orderId) => owners[orderId] === customerId,
+    canRead: async (customerId, orderId) => {
+      await checked;
+      return owners[orderId] === customerId;
+    },
     now: () => now,
   });
   const connect = async (accessToken?: string) => {
@@ -136,6 +139,28 @@ describe('RealtimeHub', () => {
     await settle();
     expect(ws.sent.slice(-2).map((f) => f[3])).toEqual(['phx_reply', 'phx_close']);
     await hub.publish(change('o1'));
+    expect(changes(ws)).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown[]>]>([
+    [
+      "another customer's token",
+      async () => ['1', '5', 'realtime:order-o1', 'access_token', { access_token: await token({ role: 'authenticated', app_user_id: 'c2' }, inAnHour) }],
+    ],
+    ['leaving the channel', async () => ['1', '5', 'realtime:order-o1', 'phx_leave', {}]],
+  ])('sends nothing after %s comes in while the change is being checked', async (_name, frame) => {
+    let release = () => {};
+    const checked = new Promise<void>((resolve) => (release = resolve));
+    const { hub, connect, changes } = setup({ o1: 'c1' }, checked);
+    const ws = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour));
+
+    const delivered = hub.publish(change('o1'));
+    await settle();
+    ws.push(await frame());
+    await settle();
+    expect(ws.sent.find((f) => f[1] === '5')).toEqual(['1', '5', 'realtime:order-o1', 'phx_reply', { status: 'ok', response: {} }]);
+    release();
+    await delivered;
     expect(changes(ws)).toEqual([]);
   });
 });
