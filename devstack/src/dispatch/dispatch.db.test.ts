@@ -71,6 +71,16 @@ describe('dispatcher', () => {
     expect((await row(orderId)).status).toBe(status === 200 ? to : from);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['status', { status: 'accepted' }],
+    ['pay', {}],
+    ['advance', {}],
+    ['driver', {}],
+  ])('answers %s for an id that is no order id with a 400', async (action, body) => {
+    const res = await dev('not-an-order', action, body);
+    expect(res).toEqual({ status: 400, json: { ok: false, error: 'The order id is not valid.' } });
+  });
+
   it('drives the driver from the restaurant to the destination', async () => {
     const orderId = await newOrder({ status: 'on_delivery' });
     await dev(orderId, 'driver');

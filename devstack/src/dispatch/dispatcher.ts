@@ -61,6 +61,10 @@ export interface SimulateOptions {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+function checkOrderId(orderId: string): void {
+  if (!UUID.test(orderId)) throw new DispatchError('The order id is not valid.', 400);
+}
+
 /** The actors among `candidates` whose rights allow the step, in the order given. */
 async function actorsAllowed(client: PoolClient, candidates: readonly string[], from: string, to: string) {
   const { rows } = await client.query<{ actor: string }>(
@@ -105,7 +109,7 @@ export class Dispatcher {
   constructor(private readonly db: Pool) {}
 
   async getOrder(orderId: string): Promise<DispatchOrder> {
-    if (!UUID.test(orderId)) throw new DispatchError('The order id is not valid.', 400);
+    checkOrderId(orderId);
     const { rows } = await this.db.query<DispatchOrder>(
       `select o.id, o.status, o.payment_status, o.driver_id, o.restaurant_id,
               r.lat as restaurant_lat, r.lng as restaurant_lng
@@ -119,6 +123,7 @@ export class Dispatcher {
 
   /** Sets the status as the given actor (or the first of restaurant and driver whose rights allow it). */
   async setStatus(orderId: string, to: string, actor?: DispatchActor): Promise<DispatchOrder> {
+    checkOrderId(orderId);
     if (!(ORDER_STATUSES as readonly string[]).includes(to)) {
       throw new DispatchError(`Unknown status "${to}".`, 400);
     }
@@ -181,6 +186,7 @@ export class Dispatcher {
 
   /** Marks a pending, unpaid order paid and confirmed, as the payment service's webhook would. */
   async pay(orderId: string): Promise<DispatchOrder> {
+    checkOrderId(orderId);
     const { rowCount } = await this.db.query(
       `update public.orders set payment_status = 'paid', status = 'confirmed'
         where id = $1 and status = 'pending' and payment_status = 'unpaid'`,

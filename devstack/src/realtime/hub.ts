@@ -211,6 +211,8 @@ export class RealtimeHub {
         const { customerId, expiresAt } = channel.subscriber;
         if (!customerId || (expiresAt !== null && expiresAt <= now)) continue;
         if (!(await mayRead(customerId))) continue;
+        // The channel may have been left, or given another token, while row security was asked.
+        if (connection.channels.get(channel.topic) !== channel || channel.subscriber.customerId !== customerId) continue;
         this.send(connection, {
           join_ref: channel.joinRef,
           ref: null,

@@ -150,6 +150,21 @@ describe('realtime order channel', () => {
     expect(seen.orders.map((o) => o.status)).toContain('ready');
   });
 
+  it("gives nothing of the order once the connection's token is changed to another customer's", async () => {
+    const orderId = await createTestOrder({ customerId: owner.id, restaurantId: SEED.restaurants.bellaCosta });
+    const watched = await follow(client(owner.token), orderId);
+    const switched = client(owner.token);
+    const { seen } = await follow(switched, orderId);
+    await switched.realtime.setAuth(stranger.token);
+    await pause(100);
+
+    await changeOrder(orderId);
+    await within(1000, () => watched.seen.locations[0]);
+    await pause(300);
+    expect(seen.orders).toEqual([]);
+    expect(seen.locations).toEqual([]);
+  });
+
   it('refuses a join for a table it does not serve', async () => {
     const c = client(owner.token);
     const status = await new Promise<string>((resolve) => {

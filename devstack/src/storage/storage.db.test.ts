@@ -94,6 +94,7 @@ describe('help-photos uploads', () => {
     (id: string) => `/storage/v1/object/help-photos/${id}/..%2F..%2Fx.jpg`,
     (id: string) => `/storage/v1/object/help-photos/${id}/%2e%2e/%2e%2e/x.jpg`,
     (id: string) => `/storage/v1/object/help-photos/${id}/..\\..\\x.jpg`,
+    (id: string) => `/storage/v1/object/help-photos/${id}/%2Fetc%2Fpasswd`,
   ])('refuses a raw path that tries to leave the bucket (%#)', async (make) => {
     const url = new URL(process.env.EXPO_PUBLIC_BACKEND_URL ?? '');
     const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {

@@ -174,6 +174,26 @@ describe('POST /api/checkout', () => {
     expect(await orderCount(other.id)).toBe(1);
   });
 
+  it("keeps each customer's keys apart: the same key and basket from another customer is that customer's own order", async () => {
+    const [first, second] = [await createTestCustomer(), await createTestCustomer()];
+    const key = `k-${randomUUID()}`;
+    const [mine, theirs] = await Promise.all([
+      post(body(fx), { token: first.token, key }),
+      post(body(fx), { token: second.token, key }),
+    ]);
+    expect([mine.status, theirs.status]).toEqual([200, 200]);
+    expect(theirs.json.orderId).not.toBe(mine.json.orderId);
+    expect(theirs.json.clientSecret).not.toBe(mine.json.clientSecret);
+    const { rows } = await ownerPool().query<{ id: string; customer_id: string }>(
+      'select id, customer_id from public.orders where id = any($1::uuid[])',
+      [[mine.json.orderId, theirs.json.orderId]],
+    );
+    expect(Object.fromEntries(rows.map((row) => [row.id, row.customer_id]))).toEqual({
+      [String(mine.json.orderId)]: first.id,
+      [String(theirs.json.orderId)]: second.id,
+    });
+  });
+
   it('keeps no key after a refusal, so a corrected retry with the same key goes through', async () => {
     const retrying = await createTestCustomer();
     const key = `k-${randomUUID()}`;
