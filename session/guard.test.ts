@@ -150,6 +150,21 @@ describe('createGuardOnce', () => {
     expect(handle).toHaveBeenCalledTimes(3);
     expect(onRevoked).toHaveBeenCalledTimes(1);
   });
+
+  it('a check that throws at once fails its callers and is not left in flight', async () => {
+    const handle = jest
+      .fn<Promise<boolean>, [AuthFailure]>()
+      .mockImplementationOnce(() => {
+        throw new Error('no session service');
+      })
+      .mockResolvedValueOnce(true);
+    const onRevoked = jest.fn();
+    const guard = createGuardOnce(handle, onRevoked);
+    await expect(guard({ status: 401 })).rejects.toThrow('no session service');
+    await expect(guard({ status: 401 })).resolves.toBe(true);
+    expect(handle).toHaveBeenCalledTimes(2);
+    expect(onRevoked).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('resolveAccessToken', () => {

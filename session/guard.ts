@@ -78,18 +78,29 @@ export function createGuardOnce(handleAuthFailure: HandleAuthFailure, onRevoked:
   return (failure) => {
     if (revoked) return Promise.resolve(true);
     if (inFlight) return inFlight;
-    const check = (async () => {
-      try {
-        const gone = await handleAuthFailure(failure);
+    let started: Promise<boolean>;
+    try {
+      started = Promise.resolve(handleAuthFailure(failure));
+    } catch (error) {
+      // A check that fails at once fails like one that fails later.
+      started = Promise.reject(error);
+    }
+    // Settles only after it has been recorded as the check in flight, so it
+    // is always cleared again.
+    const check = started.then(
+      (gone) => {
+        inFlight = null;
         if (gone && !revoked) {
           revoked = true;
           onRevoked();
         }
         return gone;
-      } finally {
+      },
+      (error: unknown) => {
         inFlight = null;
-      }
-    })();
+        throw error;
+      },
+    );
     inFlight = check;
     return check;
   };

@@ -15,4 +15,10 @@ export default async function globalSetup(): Promise<void> {
   const stack = await startStack({ log: (line) => process.stderr.write(`[devstack] ${line}\n`) });
   globalThis.__kettlewrenStack = stack;
   Object.assign(process.env, stackEnv(stack.ctx));
+  // An interrupted run skips globalTeardown: stop the stack on the way out.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void stack.stop().finally(() => process.exit(130));
+    });
+  }
 }

@@ -50,9 +50,6 @@ export function clientFor(token: string | null): SupabaseClient {
   return createClient(env.backendUrl, env.anonKey, {
     accessToken: async () => token,
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Close the realtime connection as soon as no channel is left, so that a
-    // finished test file leaves no timer behind.
-    realtime: { disconnectOnEmptyChannelsAfterMs: 0 },
   });
 }
 

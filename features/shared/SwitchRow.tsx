@@ -1,5 +1,5 @@
 import { colors, type IconName } from '@kettlewren/ui';
-import { Switch, View } from 'react-native';
+import { Platform, Switch, View } from 'react-native';
 
 import { IconTile, rowFrame, RowText } from './rowParts';
 import type { RowAccent } from './rules';
@@ -26,7 +26,11 @@ export function SwitchRow({ icon, label, sub, value, onChange, first = false, ac
         onValueChange={onChange}
         trackColor={{ false: colors.border, true: colors.coral }}
         thumbColor={colors.card}
+        {...(Platform.OS === 'web' ? webThumbWhenOn : null)}
       />
     </View>
   );
 }
+
+// The web switch draws its thumb while on in a colour of its own unless told.
+const webThumbWhenOn = { activeThumbColor: colors.card };

@@ -1,6 +1,6 @@
 import { colors } from '@kettlewren/ui';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Switch, Text } from 'react-native';
 
 import { BrandLogo, LinkRow, StatusPill, SwitchRow } from './index';
 import { brandLogoMetrics, coralBands, iconTileColours, linkRowLabel, statusPillColours } from './rules';
@@ -107,11 +107,24 @@ describe('LinkRow', () => {
 });
 
 describe('SwitchRow and StatusPill', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('the switch is labelled and reports the new value', () => {
     const onChange = jest.fn();
     render(<SwitchRow icon="bell" label="Show a banner" value onChange={onChange} />);
     fireEvent(screen.getByLabelText('Show a banner'), 'valueChange', false);
     expect(onChange).toHaveBeenCalledWith(false);
+  });
+
+  it.each(['android', 'web'] as const)('on %s the thumb is in the card colour, on and off', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { rerender } = render(<SwitchRow icon="bell" label="Show a banner" value onChange={() => undefined} />);
+    // The web switch takes its thumb colour while on from its own setting.
+    const thumbWhenOn = (props: Record<string, unknown>) => (os === 'web' ? props.activeThumbColor : props.thumbColor);
+    expect(thumbWhenOn(screen.UNSAFE_getByType(Switch).props)).toBe(colors.card);
+    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual({ false: colors.border, true: colors.coral });
+    rerender(<SwitchRow icon="bell" label="Show a banner" value={false} onChange={() => undefined} />);
+    expect(screen.UNSAFE_getByType(Switch).props.thumbColor).toBe(colors.card);
   });
 
   it('the pill shows its label on one line', () => {

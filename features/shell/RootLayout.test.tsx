@@ -16,6 +16,9 @@ jest.mock('../../state/orderUpdates', () => ({
   OrderUpdatesProvider: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('../../state/push', () => ({ PushSetup: () => null }));
+// The web page drawn ahead of time is stood in for by this switch.
+let mockHydrated = true;
+jest.mock('./hydration', () => ({ useHydrated: () => mockHydrated }));
 jest.mock('../auth', () => {
   const { Text } = require('react-native');
   return {
@@ -29,6 +32,7 @@ const CART_KEY = 'kettlewren.cart.v1';
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  mockHydrated = true;
 });
 
 describe('start-up and layouts', () => {
@@ -77,6 +81,17 @@ describe('start-up and layouts', () => {
     await waitFor(() => expect(screen.getByRole('header', { name: 'Account' })).toBeTruthy());
     act(() => fakeSession.setSignedIn(false));
     await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
+  });
+
+  it('while a page drawn ahead is taken over, the gate shows nothing and nothing redirects', async () => {
+    mockHydrated = false;
+    fakeSession.reset(false);
+    const view = renderRouter('./routes', { initialUrl: '/orders/abc123' });
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Sign-in page')).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(view.getPathname()).toBe('/orders/abc123');
   });
 
   it('waits at the gate; Retry rebuilds the provider tree, and the basket store reads the phone again', async () => {

@@ -10,6 +10,7 @@ import { PaymentProvider } from '../payment';
 import { AuthGate, KettlewrenClerkProvider } from '../../session';
 import { CartProvider } from '../../state/cart';
 import { APP_FONTS, ICON_FONT } from './fonts';
+import { useHydrated } from './hydration';
 import { useStartupRedirect } from './redirect';
 import { hideSplash } from './startup';
 
@@ -39,7 +40,12 @@ export interface InnerLayoutProps {
 /** Fonts and splash, the app-wide providers, the gate and the navigation stack. */
 export function InnerLayout({ onRetry }: InnerLayoutProps) {
   const [loaded, failed] = useFonts(LOADED_FONTS);
-  const ready = loaded || failed != null;
+  // The web build's page is drawn ahead of time, where every font counts as
+  // loaded, while the browser may still be loading them when it takes the page
+  // over. Until it has, the gate shows nothing on both sides, so both draw
+  // the same tree.
+  const hydrated = useHydrated();
+  const ready = hydrated && (loaded || failed != null);
 
   useEffect(() => {
     if (ready) hideSplash();

@@ -78,6 +78,13 @@ describe('cartReducer', () => {
       { items: [], restaurantId: null, restaurantName: null },
     ],
     ['SET_QTY of an unknown dish changes nothing', basketA, { type: 'SET_QTY', menuItemId: 'zz', quantity: 2 }, false, basketA],
+    [
+      'SET_QTY on a basket without lines but with a restaurant clears both restaurant fields',
+      { items: [], restaurantId: 'A', restaurantName: 'Alpha' },
+      { type: 'SET_QTY', menuItemId: 'zz', quantity: 2 },
+      false,
+      { items: [], restaurantId: null, restaurantName: null },
+    ],
     ['SET_QTY with 2.5 is ignored', basketA, { type: 'SET_QTY', menuItemId: 'a1', quantity: 2.5 }, false, basketA],
     ['SET_QTY with NaN is ignored', basketA, { type: 'SET_QTY', menuItemId: 'a1', quantity: Number.NaN }, false, basketA],
     [

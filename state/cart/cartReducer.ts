@@ -71,7 +71,11 @@ export function cartReducer(state: CartState, action: CartAction): CartResult {
       const { quantity } = action;
       // Only whole numbers mean anything here; anything else changes nothing.
       if (typeof quantity !== 'number' || !Number.isInteger(quantity)) return { conflict: false, state };
-      if (!state.items.some((line) => line.menuItemId === action.menuItemId)) return { conflict: false, state };
+      if (!state.items.some((line) => line.menuItemId === action.menuItemId)) {
+        // No line to change; a basket without lines still drops its restaurant.
+        const keepsRestaurant = state.restaurantId !== null || state.restaurantName !== null;
+        return { conflict: false, state: state.items.length === 0 && keepsRestaurant ? withLines(state, []) : state };
+      }
       const items =
         quantity <= 0
           ? state.items.filter((line) => line.menuItemId !== action.menuItemId)

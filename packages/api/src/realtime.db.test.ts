@@ -28,10 +28,7 @@ beforeAll(async () => {
   clients.push(client);
 });
 afterAll(async () => {
-  for (const c of clients) {
-    await c.removeAllChannels();
-    await c.realtime.disconnect();
-  }
+  for (const c of clients) await c.removeAllChannels();
   await closeOwnerPool();
 });
 
