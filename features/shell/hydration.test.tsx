@@ -1,12 +1,16 @@
 /**
  * @jest-environment jsdom
  */
-import { act } from 'react';
-import { hydrateRoot } from 'react-dom/client';
-// The Node build of the page renderer, as the web export uses it.
-import { renderToString } from 'react-dom/server.node';
+import { act, type ReactElement } from 'react';
 
 import { useHydrated } from './hydration';
+
+// The browser's renderer, and the Node build of the page renderer as the web
+// export uses it (the project carries no type declarations for either).
+const { hydrateRoot } = require('react-dom/client') as {
+  hydrateRoot(container: Element, element: ReactElement, options?: { onRecoverableError?: (error: unknown) => void }): unknown;
+};
+const { renderToString } = require('react-dom/server.node') as { renderToString(element: ReactElement): string };
 
 function Probe() {
   return <span>{useHydrated() ? 'live' : 'drawn ahead'}</span>;

@@ -42,14 +42,14 @@ function change(orderId: string): RoutedChange {
   };
 }
 
-function setup(owners: Record<string, string>, checked: Promise<void> = Promise.resolve()) {
+function setup(owners: Record<string, string>, beforeAnswer: () => Promise<void> = async () => {}) {
   let now = Date.now();
   const hub = new RealtimeHub({
     secret: SECRET,
     tables: ['orders'],
     columns: { orders: [{ name: 'id', type: 'uuid' }] },
     canRead: async (customerId, orderId) => {
-      await checked;
+      await beforeAnswer();
       return owners[orderId] === customerId;
     },
     now: () => now,
@@ -149,16 +149,24 @@ describe('RealtimeHub', () => {
     ],
     ['leaving the channel', async () => ['1', '5', 'realtime:order-o1', 'phx_leave', {}]],
   ])('sends nothing after %s comes in while the change is being checked', async (_name, frame) => {
+    let asked = () => {};
     let release = () => {};
-    const checked = new Promise<void>((resolve) => (release = resolve));
-    const { hub, connect, changes } = setup({ o1: 'c1' }, checked);
+    const beingChecked = new Promise<void>((resolve) => (asked = resolve));
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const { hub, connect, changes } = setup({ o1: 'c1' }, () => {
+      asked();
+      return answered;
+    });
     const ws = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour));
 
     const delivered = hub.publish(change('o1'));
-    await settle();
+    await beingChecked;
     ws.push(await frame());
-    await settle();
-    expect(ws.sent.find((f) => f[1] === '5')).toEqual(['1', '5', 'realtime:order-o1', 'phx_reply', { status: 'ok', response: {} }]);
+    const reply = async () => {
+      for (let i = 0; i < 200 && !ws.sent.some((f) => f[1] === '5'); i += 1) await settle();
+      return ws.sent.find((f) => f[1] === '5');
+    };
+    expect(await reply()).toEqual(['1', '5', 'realtime:order-o1', 'phx_reply', { status: 'ok', response: {} }]);
     release();
     await delivered;
     expect(changes(ws)).toEqual([]);
