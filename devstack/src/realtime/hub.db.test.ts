@@ -109,6 +109,25 @@ describe('RealtimeHub', () => {
     expect(changes(mine)).toHaveLength(1);
   });
 
+  it('gives a channel joined while a change is being delivered nothing of that change', async () => {
+    let release: () => void = () => {};
+    let gate: Promise<void> | null = new Promise<void>((r) => (release = r));
+    const { hub, connect, changes } = setup({ o1: 'c1' }, async () => {
+      if (gate) await gate;
+    });
+    const mine = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour));
+    const delivered = hub.publish(change('o1'));
+    const late = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour));
+    gate = null;
+    release();
+    await delivered;
+    expect(changes(mine)).toHaveLength(1);
+    expect(changes(late)).toEqual([]);
+
+    await hub.publish(change('o1'));
+    expect(changes(late)).toHaveLength(1);
+  });
+
   it('refuses a join with an expired token', async () => {
     const { connect } = setup({ o1: 'c1' });
     const ws = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, Math.floor(Date.now() / 1000) - 10));

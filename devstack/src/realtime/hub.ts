@@ -187,11 +187,18 @@ export class RealtimeHub {
 
   /** Sends a row change to every channel that follows it and may read its order; changes go out in order. */
   publish(change: RoutedChange): Promise<void> {
-    this.queue = this.queue.then(() => this.deliver(change)).catch(() => {});
+    // Only channels that were open when the change arrived receive it: one
+    // joined while earlier changes are still being delivered must not get a
+    // change from before its join.
+    const targets: { connection: Connection; channel: Channel }[] = [];
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) targets.push({ connection, channel });
+    }
+    this.queue = this.queue.then(() => this.deliver(change, targets)).catch(() => {});
     return this.queue;
   }
 
-  private async deliver(change: RoutedChange): Promise<void> {
+  private async deliver(change: RoutedChange, targets: { connection: Connection; channel: Channel }[]): Promise<void> {
     const columns = this.options.columns[change.table] ?? [];
     const now = Math.floor((this.options.now ?? Date.now)() / 1000);
     const verdicts = new Map<string, Promise<boolean>>();
@@ -204,23 +211,21 @@ export class RealtimeHub {
       }
       return verdict;
     };
-    for (const connection of this.connections) {
-      for (const channel of connection.channels.values()) {
-        const ids = matchingBindings(channel.bindings, change);
-        if (ids.length === 0) continue;
-        const { customerId, expiresAt } = channel.subscriber;
-        if (!customerId || (expiresAt !== null && expiresAt <= now)) continue;
-        if (!(await mayRead(customerId))) continue;
-        // The channel may have been left, or given another token, while row security was asked.
-        if (connection.channels.get(channel.topic) !== channel || channel.subscriber.customerId !== customerId) continue;
-        this.send(connection, {
-          join_ref: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: changePayload(ids, change, columns),
-        });
-      }
+    for (const { connection, channel } of targets) {
+      const ids = matchingBindings(channel.bindings, change);
+      if (ids.length === 0) continue;
+      const { customerId, expiresAt } = channel.subscriber;
+      if (!customerId || (expiresAt !== null && expiresAt <= now)) continue;
+      if (!(await mayRead(customerId))) continue;
+      // The channel may have been left, or given another token, while row security was asked.
+      if (connection.channels.get(channel.topic) !== channel || channel.subscriber.customerId !== customerId) continue;
+      this.send(connection, {
+        join_ref: channel.joinRef,
+        ref: null,
+        topic: channel.topic,
+        event: 'postgres_changes',
+        payload: changePayload(ids, change, columns),
+      });
     }
   }
 
