@@ -47,6 +47,8 @@ describe('toSpecial', () => {
     ['no restaurant name', { ...dish, restaurants: { id: 'r1' } }, false],
     ['no embedded restaurant', { ...dish, restaurants: null }, false],
     ['not a row', 'd1', false],
+    ['a list of dish rows', [dish], false],
+    ['a list of featured rows', [{ id: 'f1', menu_items: dish }], true],
   ])('refuses %s', (_label, row, featured) => {
     expect(toSpecial(row, featured)).toBeNull();
   });

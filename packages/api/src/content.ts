@@ -29,8 +29,8 @@ function text(value: unknown): string | null {
 
 /** A dish card from a dish row, or from a featured row with its embedded dish. */
 export function toSpecial(row: unknown, featured: boolean): Special | null {
-  const source = embedded(row);
-  if (!source) return null;
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return null;
+  const source = row as Row;
   const dish = featured ? embedded(source.menu_items) : source;
   if (!dish) return null;
   const restaurant = embedded(dish.restaurants);
