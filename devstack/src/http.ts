@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 // Small helpers shared by the stack's HTTP servers.
 
@@ -69,4 +69,20 @@ export async function readJson(req: IncomingMessage, limit?: number): Promise<un
 
 export function pathOf(req: IncomingMessage): string {
   return new URL(req.url ?? '/', 'http://stack.local').pathname;
+}
+
+/** Starts `server` listening; rejects when the port cannot be taken. */
+export function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+}
+
+/** Closes `server`, ending the connections still open; resolves once it is closed. */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
+import { childStopper, tail } from './childProcess';
+
 // A throwaway PostgreSQL cluster: initdb in a scratch folder, postgres on a
 // loopback port, stopped and forgotten with the folder.
 
@@ -82,14 +84,6 @@ function runAs(): RunAs {
     gid: idOf('-g'),
     wrap: (cmd, args) => ['runuser', ['-u', 'postgres', '--', cmd, ...args]],
   };
-}
-
-function tail(file: string, lines = 30): string {
-  try {
-    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
-  } catch {
-    return '';
-  }
 }
 
 async function waitForConnection(url: string, child: ChildProcess, logFile: string, timeoutMs = 20000) {
@@ -198,21 +192,17 @@ export async function startPostgres(options: PostgresOptions): Promise<PostgresS
     }
   };
   // Should this process end without stopping the stack, take postgres along.
-  const onExit = () => signal('SIGINT');
-  process.once('exit', onExit);
-
-  let stopped = false;
-  const stop = async () => {
-    if (stopped) return;
-    stopped = true;
-    process.off('exit', onExit);
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    signal('SIGINT');
-    if (!(await waitForExit(child, 10000))) {
-      signal('SIGQUIT');
-      if (!(await waitForExit(child, 3000))) child.kill('SIGKILL');
-    }
-  };
+  const stop = childStopper(
+    child,
+    () => signal('SIGINT'),
+    async () => {
+      signal('SIGINT');
+      if (!(await waitForExit(child, 10000))) {
+        signal('SIGQUIT');
+        if (!(await waitForExit(child, 3000))) child.kill('SIGKILL');
+      }
+    },
+  );
 
   try {
     await waitForConnection(databaseUrl, child, logFile);

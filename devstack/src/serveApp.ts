@@ -2,6 +2,8 @@ import { createReadStream, readdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
+import { closeServer, listen } from './http';
+
 // A small static server for expo-router's static web output: every route is
 // an HTML file (groups such as "(app)" keep their own copy, dynamic segments
 // are files like "orders/[id].html"). A path that names no file is matched
@@ -142,17 +144,10 @@ export async function serveApp(options: { dir: string; port: number; host?: stri
     stream.pipe(res);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => resolve());
-  });
+  await listen(server, options.port, host);
   return {
     url: `http://${host}:${options.port}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop: () => closeServer(server),
   };
 }
 

@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppText, Button, Input, colors } from '@kettlewren/ui';
+import { Button, Input } from '@kettlewren/ui';
 
 import { useSignIn, useUser } from '../../session';
 import { AuthPage, StatusLine } from './AuthPage';
+import { CodeInput, SignedInNote } from './AuthParts';
 import { submitCredentials, submitSignInCode, type CodeFactor, type SignInOutcome } from './signInSteps';
 
 type Step = 'credentials' | 'code' | 'done';
@@ -79,25 +80,12 @@ export function SignInScreen() {
       ) : null}
       {codeStep ? (
         <>
-          <Input
-            label="Verification code"
-            value={code}
-            onChangeText={setCode}
-            placeholder="123456"
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-          />
+          <CodeInput value={code} onChangeText={setCode} />
           <Button label="Verify" size="lg" loading={busy} onPress={onVerify} />
         </>
       ) : null}
       {step === 'done' ? (
-        <>
-          <AppText variant="title" color={colors.coralText}>
-            Signed in
-          </AppText>
-          <AppText variant="body">{user?.primaryEmailAddress || 'session active'}</AppText>
-        </>
+        <SignedInNote detail={user?.primaryEmailAddress || 'session active'} />
       ) : null}
       <StatusLine text={error} tone="error" />
       {step !== 'done' ? (

@@ -6,6 +6,7 @@ import { AppText, Button, Input, colors, space } from '@kettlewren/ui';
 
 import { useSignUp } from '../../session';
 import { AuthPage, StatusLine } from './AuthPage';
+import { CodeInput, SignedInNote } from './AuthParts';
 import { openLegalPage } from './openLegalPage';
 import { MIN_PASSWORD, resendSignUpCode, submitAccount, submitSignUpCode, type SignUpResult } from './rules';
 
@@ -150,27 +151,13 @@ export function SignUpScreen() {
       ) : null}
       {step === 'code' ? (
         <>
-          <Input
-            label="Verification code"
-            value={code}
-            onChangeText={setCode}
-            placeholder="123456"
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            maxLength={8}
-          />
+          <CodeInput value={code} onChangeText={setCode} maxLength={8} />
           <Button label="Verify and sign in" size="lg" loading={busy} onPress={onVerify} />
           <Button label="Send it again" variant="ghost" disabled={busy} onPress={onResend} />
         </>
       ) : null}
       {step === 'done' ? (
-        <>
-          <AppText variant="title" color={colors.coralText}>
-            Signed in
-          </AppText>
-          <AppText variant="body">Your account is ready.</AppText>
-        </>
+        <SignedInNote detail="Your account is ready." />
       ) : null}
       <StatusLine text={notice} tone="notice" />
       <StatusLine text={error} tone="error" />

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { authRoutes } from '../auth/routes';
 import { tokenTtlSeconds } from '../auth/rules';
 import { AuthStore } from '../auth/store';
-import { handlePreflight, pathOf } from '../http';
+import { closeServer, handlePreflight, listen, pathOf } from '../http';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../ports';
 import type { StackContext, StartService } from '../types';
 
@@ -27,15 +27,8 @@ export const start: StartService = async (ctx: StackContext) => {
     if (!pathOf(req).startsWith('/dev') && handlePreflight(req, res)) return;
     void routes(req, res);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(ctx.ports.auth, ctx.host, () => resolve());
-  });
+  await listen(server, ctx.ports.auth, ctx.host);
   return {
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop: () => closeServer(server),
   };
 };

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 
-import { handlePreflight, pathOf, sendJson } from '../http';
+import { closeServer, handlePreflight, listen, pathOf, sendJson } from '../http';
 import type { HttpHandler, StackContext, StartService } from '../types';
 import { checkoutHandler } from '../web/checkout';
 import { devHandler } from '../web/dev';
@@ -38,15 +38,8 @@ export const start: StartService = async (ctx: StackContext) => {
       }
     })();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(ctx.ports.web, ctx.host, () => resolve());
-  });
+  await listen(server, ctx.ports.web, ctx.host);
   return {
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop: () => closeServer(server),
   };
 };

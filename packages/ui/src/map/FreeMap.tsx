@@ -7,12 +7,11 @@ import { colors } from '../theme';
 import { freeMapReducer, initialFreeMapState } from './freeMapState';
 import { freeGestureMove, startFreeGesture, type FreeGesture } from './gestures';
 import { Attribution, MapButton } from './MapChrome';
+import { MapLayers } from './MapLayers';
 import { fitKey, fitPointsOf, routeToDraw } from './mapModel';
 import { MAP_BACKGROUND, type LiveMapProps } from './mapProps';
 import { placeMarkers } from './markers';
 import { Pin } from './Pin';
-import { RouteLine } from './RouteLine';
-import { TileLayer } from './TileLayer';
 import { useTouchGesture } from './useTouchGesture';
 
 const TILE_FADE_MS = 120;
@@ -86,36 +85,29 @@ export function FreeMap({
     <GestureHandlerRootView style={[styles.box, style]}>
       <GestureDetector gesture={gesture}>
         <View testID="map-surface" collapsable={false} style={StyleSheet.absoluteFill} onLayout={onLayout}>
-          <TileLayer
+          <MapLayers
             template={tileUrlTemplate}
             center={view.center}
             zoom={view.zoom}
             width={size.width}
             height={size.height}
             fadeMs={TILE_FADE_MS}
-          />
-          {drawnRoute && size.width > 0 ? (
-            <RouteLine
-              points={drawnRoute}
-              width={size.width}
-              height={size.height}
-              center={view.center}
-              zoom={view.zoom}
-              color={routeColor}
-            />
-          ) : null}
-          {placed.map((p) => (
-            <Pin
-              key={p.marker.id}
-              marker={p.marker}
-              x={p.x}
-              y={p.y}
-              selected={p.selected}
-              animate={animate}
-              onPress={onMarkerPress}
-              labelAbove={p.labelAbove}
-            />
-          ))}
+            route={drawnRoute && size.width > 0 ? drawnRoute : null}
+            routeColor={routeColor}
+          >
+            {placed.map((p) => (
+              <Pin
+                key={p.marker.id}
+                marker={p.marker}
+                x={p.x}
+                y={p.y}
+                selected={p.selected}
+                animate={animate}
+                onPress={onMarkerPress}
+                labelAbove={p.labelAbove}
+              />
+            ))}
+          </MapLayers>
         </View>
       </GestureDetector>
       {controls && size.width > 0 ? (

@@ -8,13 +8,12 @@ import { AppText } from '../text';
 import { colors } from '../theme';
 import { navGestureMove, navZoomStep, startNavGesture, type NavGesture, type NavView } from './gestures';
 import { Attribution, RoundMapButton } from './MapChrome';
+import { MapLayers } from './MapLayers';
 import { nextSize, type Size } from './mapModel';
 import { MAP_BACKGROUND, type LiveMapProps } from './mapProps';
 import { placeMarkers } from './markers';
 import { canvasTransform, navCanvas, shownNavView } from './navGeometry';
 import { Pin } from './Pin';
-import { RouteLine } from './RouteLine';
-import { TileLayer } from './TileLayer';
 import type { MapMarker, NavState } from './types';
 import { useTouchGesture } from './useTouchGesture';
 
@@ -107,35 +106,28 @@ export function NavMap({
                 transform: canvasTransform(canvas.tilt, shown.heading),
               }}
             >
-              <TileLayer
+              <MapLayers
                 template={tileUrlTemplate}
                 center={shown.center}
                 zoom={shown.zoom}
                 width={side}
                 height={side}
                 fadeMs={0}
-              />
-              {route && route.length > 1 ? (
-                <RouteLine
-                  points={route}
-                  width={side}
-                  height={side}
-                  center={shown.center}
-                  zoom={shown.zoom}
-                  color={routeColor}
-                />
-              ) : null}
-              {placed.map((p) => (
-                <Pin
-                  key={p.marker.id}
-                  marker={p.marker}
-                  x={p.x}
-                  y={p.y}
-                  selected={false}
-                  animate={false}
-                  upright={shown.heading}
-                />
-              ))}
+                route={route && route.length > 1 ? route : null}
+                routeColor={routeColor}
+              >
+                {placed.map((p) => (
+                  <Pin
+                    key={p.marker.id}
+                    marker={p.marker}
+                    x={p.x}
+                    y={p.y}
+                    selected={false}
+                    animate={false}
+                    upright={shown.heading}
+                  />
+                ))}
+              </MapLayers>
             </View>
           ) : null}
         </View>
