@@ -67,7 +67,8 @@ function setup(owners: Record<string, string>, beforeAnswer: () => Promise<void>
         ...(accessToken ? { access_token: accessToken } : {}),
       },
     ]);
-    await settle();
+    // The join is answered once its token has been checked.
+    for (let i = 0; i < 200 && !ws.sent.some((f) => f[1] === '1' && f[3] === 'phx_reply'); i += 1) await settle();
     return ws;
   };
   const changes = (ws: FakeSocket) => ws.sent.filter((f) => f[3] === 'postgres_changes');
