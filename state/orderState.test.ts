@@ -3,6 +3,7 @@ import {
   customerStatus,
   diffOrders,
   headingFor,
+  isOrderStatus,
   isLiveOrder,
   progressStep,
   PROGRESS_LABELS,
@@ -197,5 +198,19 @@ describe('snapshots and their differences', () => {
   it('treats a missing and an empty driver as no driver', () => {
     const before = snapshotOrders([{ id: 'o1', status: 'ready', driver_id: undefined }]);
     expect(diffOrders(before, [order('ready', 'paid', '', 'o1')], nameOf)).toEqual([]);
+  });
+});
+
+describe('isOrderStatus', () => {
+  it.each([
+    ['pending', true],
+    ['payment_failed', true],
+    ['refunded', false],
+    ['', false],
+    ['toString', false],
+    [null, false],
+    [3, false],
+  ])('%p → %p', (value, expected) => {
+    expect(isOrderStatus(value)).toBe(expected);
   });
 });

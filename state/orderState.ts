@@ -1,7 +1,8 @@
 // The customer's view of an order's state: live or finished, the status texts,
 // progress, chat availability, and the sentences that announce a change between
 // two polls of the customer's orders.
-import { isTerminal } from '@kettlewren/domain';
+import { ORDER_STATUSES, isTerminal } from '@kettlewren/domain';
+import type { OrderStatus } from '@kettlewren/domain';
 
 /**
  * The order fields these rules read. Order rows from the back end fit it; the
@@ -37,6 +38,11 @@ export interface OrderChange {
 }
 
 export const PROGRESS_LABELS = ['Received', 'Preparing', 'On the way', 'Delivered'] as const;
+
+/** True for one of the ten statuses; the back end may send anything else. */
+export function isOrderStatus(value: unknown): value is OrderStatus {
+  return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
+}
 
 function driverOf(driverId: string | null | undefined): string | null {
   return driverId ? driverId : null;

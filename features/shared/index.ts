@@ -20,3 +20,7 @@ export type { StatusPillProps } from './StatusPill';
 export { SubHeader } from './SubHeader';
 export { SwitchRow } from './SwitchRow';
 export type { SwitchRowProps } from './SwitchRow';
+export { confirmAction } from './confirm';
+export type { ConfirmOptions } from './confirm';
+export { cutText } from './cutText';
+export { openExternalUrl, openInAppBrowser, openInAppBrowserQuietly } from './openers';

@@ -1,4 +1,4 @@
-const ORDER_ID_PATTERN = /^[0-9a-fA-F-]{8,40}$/;
+import { parseRouteId } from '../ids';
 
 /**
  * Where a tapped notification leads: the order's help page when it names a
@@ -7,6 +7,6 @@ const ORDER_ID_PATTERN = /^[0-9a-fA-F-]{8,40}$/;
 export function routeForNotificationData(data: unknown): string | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const { orderId, helpCaseId } = data as Record<string, unknown>;
-  if (typeof orderId !== 'string' || !ORDER_ID_PATTERN.test(orderId)) return null;
+  if (parseRouteId(orderId) === null) return null;
   return typeof helpCaseId === 'string' ? `/help/${orderId}` : `/orders/${orderId}`;
 }
