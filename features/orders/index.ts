@@ -1,0 +1,14 @@
+// Order screens: status display and formats, live orders, the order page.
+export { POUND, formatDateTime, formatPence } from './formats';
+export {
+  FAILURE_BOXES,
+  ORDER_STATUS_LABELS,
+  UNKNOWN_STATUS_LABEL,
+  orderStatusLabel,
+  statusBadgeLook,
+  timelineSummary,
+} from './statusDisplay';
+export type { FailureKind, StatusBadgeLook } from './statusDisplay';
+export { StatusBadge } from './StatusBadge';
+export { StatusTimeline } from './StatusTimeline';
+export { FailureBox } from './FailureBox';
