@@ -1,0 +1,16 @@
+export {
+  ADDRESS_KEY,
+  MAX_RECENT_ADDRESSES,
+  POSTCODE_ERROR,
+  RECENT_ADDRESSES_KEY,
+  addRecentAddress,
+  findUkPostcode,
+  hasUkPostcode,
+  parseRecentAddresses,
+  parseStoredAddress,
+  serialiseAddress,
+  shortAddress,
+  validateAddress,
+} from './rules';
+export type { AddressResult } from './rules';
+export { getDeliveryAddress, saveDeliveryAddress, subscribe, useDeliveryAddress } from './store';

@@ -1,0 +1,13 @@
+export {
+  MAX_CATEGORY_TILES,
+  MAX_PICKED_PER_RESTAURANT,
+  MAX_SPECIALS,
+  categoryTiles,
+  matchesText,
+  searchRestaurants,
+  sortRestaurants,
+  specialsFor,
+  stablePick,
+} from './listing';
+export type { CategoryTile, OpenById, SpecialsPick } from './listing';
+export { formatGBP, formatRating } from './formats';
