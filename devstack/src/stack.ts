@@ -9,6 +9,7 @@ import { startGateway } from './gateway';
 import { mintAnonKey } from './jwt';
 import { stackPorts } from './ports';
 import { loadSqlFolder, startPostgres } from './postgres';
+import { applyProcedureSwitch } from './procedureSwitch';
 import { startPostgrest } from './postgrest';
 import * as auth from './services/auth';
 import * as dispatcher from './services/dispatcher';
@@ -92,6 +93,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
     const files = await loadSqlFolder(pg.databaseUrl, options.sqlDir ?? SQL_DIR);
     log(`loaded ${files.join(', ')}`);
+    const turnedOff = await applyProcedureSwitch(pg.databaseUrl, env);
+    if (turnedOff.length > 0) log(`procedures turned off: ${turnedOff.join(', ')}`);
 
     const authenticatorPassword = randomBytes(18).toString('base64url');
     const admin = new Client({ connectionString: pg.databaseUrl });

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../features/shell';
+import { AdvertiseScreen } from '../../features/advertise';
 
 export default function AdvertiseRoute() {
-  return <PendingScreen title="Advertise" />;
+  return <AdvertiseScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../features/shell';
+import { DeleteAccountScreen } from '../../features/account';
 
 export default function DeleteAccountRoute() {
-  return <PendingScreen title="Delete account" />;
+  return <DeleteAccountScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../features/shell';
+import { EditAccountScreen } from '../../features/account';
 
 export default function EditAccountRoute() {
-  return <PendingScreen title="Edit account" />;
+  return <EditAccountScreen />;
 }

@@ -1,0 +1,224 @@
+import { AppText, Button, colors, fx, Icon, Input, radius, space } from '@kettlewren/ui';
+import { SUPPORT_EMAIL } from '@kettlewren/config';
+import { useRouter } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApi, useUser } from '../../session';
+import { BrandLogo, CoralGradient, SubHeader } from '../shared';
+import { Choice } from './Choice';
+import {
+  BUDGET_CHOICES,
+  ENQUIRY_LIMITS,
+  PLACEMENT_CHOICES,
+  sendEnquiry,
+  validateEnquiry,
+  type AdvertisingEnquiry,
+  type EnquiryBudget,
+  type EnquiryPlacement,
+} from './rules';
+
+/** "/advertise": a business asks about a sponsored advert. */
+export function AdvertiseScreen() {
+  const router = useRouter();
+  const client = useApi();
+  const { user } = useUser();
+  const [businessName, setBusinessName] = useState('');
+  const [contactName, setContactName] = useState(() => user?.fullName?.trim() ?? '');
+  const [email, setEmail] = useState(() => user?.primaryEmailAddress ?? '');
+  const [phone, setPhone] = useState('');
+  const [placement, setPlacement] = useState<EnquiryPlacement | null>(null);
+  const [budget, setBudget] = useState<EnquiryBudget | null>(null);
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [tried, setTried] = useState(false);
+  const inFlight = useRef(false);
+
+  const enquiry: AdvertisingEnquiry = { businessName, contactName, email, phone, placement, budget, message };
+  const errors = useMemo(
+    () => validateEnquiry({ businessName, contactName, email, phone, placement, budget, message }),
+    [businessName, contactName, email, phone, placement, budget, message],
+  );
+  const shown = tried ? errors : {};
+
+  const send = async () => {
+    if (inFlight.current) return;
+    setTried(true);
+    setSendError(null);
+    if (Object.keys(errors).length > 0) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await sendEnquiry(client, enquiry);
+      setSent(true);
+    } catch (err) {
+      setSendError((err as Error | null)?.message || 'Could not send your enquiry. Please try again.');
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SubHeader title="Advertise" />
+        {sent ? (
+          <View style={styles.thanks}>
+            <View style={styles.tick}>
+              <Icon name="check" size={30} color={colors.success} />
+            </View>
+            <AppText variant="heading" accessibilityRole="header">
+              Thank you
+            </AppText>
+            <AppText variant="body" color={colors.mutedForeground} style={styles.centred}>
+              We have your enquiry and will come back to you with options and prices.
+            </AppText>
+            <Button label="Done" size="lg" onPress={() => router.back()} style={styles.full} />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <View style={styles.hero}>
+              <CoralGradient />
+              <BrandLogo size={18} />
+              <AppText variant="title" numberOfLines={2} color={colors.ink} style={styles.heroTitle}>
+                Advertise on Kettlewren
+              </AppText>
+              <AppText variant="body" color={colors.ink}>
+                Sponsored adverts in the Kettlewren app and on our website. Tell us about your business and we will come
+                back to you with options and prices.
+              </AppText>
+            </View>
+            <Input
+              label="Business name"
+              accessibilityLabel="Business name"
+              value={businessName}
+              onChangeText={setBusinessName}
+              maxLength={ENQUIRY_LIMITS.businessName}
+              autoCapitalize="words"
+              error={shown.businessName}
+              returnKeyType="next"
+            />
+            <Input
+              label="Your name"
+              accessibilityLabel="Your name"
+              value={contactName}
+              onChangeText={setContactName}
+              maxLength={ENQUIRY_LIMITS.contactName}
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+              error={shown.contactName}
+              returnKeyType="next"
+            />
+            <Input
+              label="Email"
+              accessibilityLabel="Email"
+              value={email}
+              onChangeText={setEmail}
+              maxLength={ENQUIRY_LIMITS.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              error={shown.email}
+              returnKeyType="next"
+            />
+            <Input
+              label="Phone (optional)"
+              accessibilityLabel="Phone, optional"
+              value={phone}
+              onChangeText={setPhone}
+              maxLength={ENQUIRY_LIMITS.phone}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              returnKeyType="done"
+              onSubmitEditing={() => void send()}
+            />
+            <View accessibilityRole="radiogroup" accessibilityLabel="Where would you like to advertise?" style={styles.group}>
+              <AppText variant="body" style={styles.groupTitle}>
+                Where would you like to advertise?
+              </AppText>
+              <View style={styles.chips}>
+                {PLACEMENT_CHOICES.map((choice) => (
+                  <Choice key={choice.value} label={choice.label} on={placement === choice.value} onPress={() => setPlacement(choice.value)} />
+                ))}
+              </View>
+              {shown.placement ? (
+                <AppText variant="caption" color={colors.destructive} accessibilityRole="alert">
+                  {shown.placement}
+                </AppText>
+              ) : null}
+              <AppText variant="caption" color={colors.mutedForeground}>
+                Adverts are always clearly marked &quot;Sponsored&quot;.
+              </AppText>
+            </View>
+            <View accessibilityRole="radiogroup" accessibilityLabel="Budget (optional)" style={styles.group}>
+              <AppText variant="body" style={styles.groupTitle}>
+                Budget (optional)
+              </AppText>
+              <View style={styles.chips}>
+                {BUDGET_CHOICES.map((choice) => (
+                  <Choice
+                    key={choice.value}
+                    label={choice.label}
+                    on={budget === choice.value}
+                    onPress={() => setBudget((current) => (current === choice.value ? null : choice.value))}
+                  />
+                ))}
+              </View>
+            </View>
+            <Input
+              label="Anything else? (optional)"
+              accessibilityLabel="Anything else, optional"
+              value={message}
+              onChangeText={setMessage}
+              maxLength={ENQUIRY_LIMITS.message}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              style={styles.message}
+            />
+            {sendError ? (
+              <AppText variant="caption" color={colors.coralText} accessibilityRole="alert">
+                {sendError}
+              </AppText>
+            ) : null}
+            <Button label={sending ? 'Sending...' : 'Send enquiry'} size="lg" disabled={sending} onPress={() => void send()} />
+            <AppText variant="caption" color={colors.mutedForeground}>
+              {`We only use these details to reply about advertising. See our privacy policy. Prefer email? Write to ${SUPPORT_EMAIL}.`}
+            </AppText>
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  content: { padding: space[4], paddingBottom: space[10] },
+  form: { gap: space[4] },
+  hero: { borderRadius: radius.xl, overflow: 'hidden', padding: space[5], gap: space[2] },
+  heroTitle: { fontSize: 26, lineHeight: 29 },
+  group: { gap: space[2] },
+  groupTitle: fx({ fontFamily: 'Hanken Grotesk', fontWeight: '700' }),
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  message: { minHeight: 96 },
+  thanks: { alignItems: 'center', gap: space[3], paddingTop: space[8] },
+  tick: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.successTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  full: { alignSelf: 'stretch' },
+});
