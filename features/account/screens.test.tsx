@@ -30,7 +30,7 @@ jest.mock('../../session', () => ({
 }));
 jest.mock('../../state/orderUpdates', () => ({ useOrderUpdates: () => ({ liveOrders: mockState.liveOrders }) }));
 
-const mockConfirm = jest.fn(async () => true);
+const mockConfirm = jest.fn(async (_options: unknown) => true);
 jest.mock('../shared/confirm', () => ({ confirmAction: (options: unknown) => mockConfirm(options) }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
