@@ -140,3 +140,35 @@ export function freshEmail(tag: string): string {
   counter += 1;
   return `e2e-${tag}-${Date.now().toString(36)}-${counter}@kettlewren.test`;
 }
+
+// ---- signed-in customers
+
+export const E2E_PASSWORD = 'kettle-e2e-2026';
+
+/** Signs in on the sign-in form and waits for Home's tab frame. */
+export async function signIn(page: Page, email: string, password = E2E_PASSWORD): Promise<void> {
+  await page.goto(APP_URL + '/sign-in');
+  await page.getByText('Welcome back').waitFor();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expectHomeTabs(page);
+}
+
+export interface SignedInCustomer {
+  email: string;
+  /** The customer's users.id. */
+  id: string;
+}
+
+/** A fresh account, signed in on the page. */
+export async function signInNewCustomer(
+  page: Page,
+  tag: string,
+  names: { firstName: string; lastName: string } = { firstName: 'Ada', lastName: 'Quill' },
+): Promise<SignedInCustomer> {
+  const email = freshEmail(tag);
+  const id = await createAccount({ email, password: E2E_PASSWORD, ...names });
+  await signIn(page, email);
+  return { email, id };
+}
