@@ -1,6 +1,6 @@
 import { mintServiceToken } from './src/dispatch/serviceToken';
 import { stackPorts } from './src/ports';
-import { DEV_JWT_SECRET } from './src/stack';
+import { runningStackSecret } from './src/supervise';
 
 // The development dispatcher, against a running local stack (its web API's /dev/ routes):
 //   npx tsx devstack/dispatch.ts show <order>
@@ -13,7 +13,8 @@ import { DEV_JWT_SECRET } from './src/stack';
 //   npx tsx devstack/dispatch.ts simulate <order> [--step 3000] [--steps 12] [--to lat,lng]
 //   npx tsx devstack/dispatch.ts stop <order>
 // The stack is found by DEVSTACK_PORT_BASE and signed for with DEVSTACK_JWT_SECRET
-// (both as the stack runner uses them).
+// (both as the stack runner uses them); without the secret, the one of the stack
+// that `cli.ts start` runs on those ports.
 
 const USAGE = `usage: npx tsx devstack/dispatch.ts <show|pay|advance|status|driver|move|drive|simulate|stop> <order> [...]`;
 
@@ -84,7 +85,14 @@ async function main(): Promise<number> {
   }
 
   const ports = stackPorts(process.env);
-  const secret = process.env.DEVSTACK_JWT_SECRET?.trim() || DEV_JWT_SECRET;
+  const secret = process.env.DEVSTACK_JWT_SECRET?.trim() || runningStackSecret(ports);
+  if (!secret) {
+    console.error(
+      `No signing secret for the stack at port base ${ports.gateway - 1}: run this under \`npx tsx devstack/cli.ts run\`, ` +
+        'or `source` the stack.env file that `npx tsx devstack/cli.ts start` printed.',
+    );
+    return 1;
+  }
   const url = `http://127.0.0.1:${ports.web}/dev/orders/${encodeURIComponent(orderId)}${action ? `/${action}` : ''}`;
   let res: Response;
   try {

@@ -24,14 +24,16 @@ create schema if not exists private;
 grant usage on schema private to anon, authenticated;
 
 -- The signed-in customer's id: the request token's `app_user_id` claim, or
--- null for an anonymous request or a claim that is not a uuid.
+-- null for an anonymous request, a token of another role than
+-- "authenticated", or a claim that is not a uuid.
 create or replace function private.app_user_id() returns uuid
 language plpgsql stable
 as $$
 declare
-  claim text := nullif(current_setting('request.jwt.claims', true), '')::json ->> 'app_user_id';
+  claims json := nullif(current_setting('request.jwt.claims', true), '')::json;
+  claim text := claims ->> 'app_user_id';
 begin
-  if claim is null or claim = '' then
+  if claim is null or claim = '' or coalesce(claims ->> 'role', '') <> 'authenticated' then
     return null;
   end if;
   return claim::uuid;

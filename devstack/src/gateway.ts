@@ -1,7 +1,7 @@
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { CORS_HEADERS, handlePreflight, pathOf, sendJson } from './http';
+import { applyCors, pathOf, sendJson } from './http';
 import type { Gateway, HttpHandler, UpgradeHandler } from './types';
 
 // The hosted back end's URL layout on one port: /rest/v1/... goes to PostgREST
@@ -17,6 +17,8 @@ export interface GatewayOptions {
   host?: string;
   /** PostgREST's own address, e.g. http://127.0.0.1:54325. */
   postgrestUrl: string;
+  /** Origins whose pages may call the gateway (see allowedOrigins in http.ts). */
+  allowedOrigins: readonly string[];
 }
 
 const REST_PREFIX = '/rest/v1';
@@ -25,7 +27,7 @@ function matches(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : prefix + '/');
 }
 
-// Hop-by-hop headers are not forwarded; CORS headers are the gateway's own.
+// Hop-by-hop headers are not forwarded; CORS headers are the gateway's own (set before the proxy answers).
 const DROPPED_RESPONSE_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
 
 function proxyToPostgrest(target: URL, req: IncomingMessage, res: ServerResponse): void {
@@ -50,7 +52,7 @@ function proxyToPostgrest(target: URL, req: IncomingMessage, res: ServerResponse
         if (DROPPED_RESPONSE_HEADERS.has(lower) || lower.startsWith('access-control-')) continue;
         out[name] = value;
       }
-      res.writeHead(reply.statusCode ?? 502, { ...out, ...CORS_HEADERS });
+      res.writeHead(reply.statusCode ?? 502, out);
       reply.pipe(res);
     },
   );
@@ -70,7 +72,7 @@ export async function startGateway(options: GatewayOptions): Promise<GatewayServ
   const server = createServer((req, res) => {
     void (async () => {
       try {
-        if (handlePreflight(req, res)) return;
+        if (applyCors(req, res, options.allowedOrigins)) return;
         const path = pathOf(req);
         for (const [prefix, handler] of routes) {
           if (matches(path, prefix) && (await handler(req, res))) return;

@@ -2,27 +2,86 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 // Small helpers shared by the stack's HTTP servers.
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS,HEAD',
-  'Access-Control-Allow-Headers':
-    'authorization,apikey,content-type,idempotency-key,prefer,range,x-client-info,x-upsert,accept-profile,content-profile,cache-control,x-requested-with',
-  'Access-Control-Expose-Headers': 'content-range,content-location,x-total-count',
-  'Access-Control-Max-Age': '600',
-};
+const CORS_ALLOW_METHODS = 'GET,POST,PUT,PATCH,DELETE,OPTIONS,HEAD';
+const CORS_ALLOW_HEADERS =
+  'authorization,apikey,content-type,idempotency-key,prefer,range,x-client-info,x-upsert,accept-profile,content-profile,cache-control,x-requested-with';
+const CORS_EXPOSE_HEADERS = 'content-range,content-location,x-total-count';
 
-/** Answers a CORS preflight; gives true when it did. */
-export function handlePreflight(req: IncomingMessage, res: ServerResponse): boolean {
+/**
+ * The origins a browser may call the stack from: the app as the stack serves
+ * it (its app port on 127.0.0.1 and localhost), the bundler's development
+ * server (port 8081), and any listed in DEVSTACK_ALLOWED_ORIGINS (comma separated).
+ */
+export function allowedOrigins(appPort: number, env: NodeJS.ProcessEnv = process.env): string[] {
+  const origins = new Set<string>();
+  for (const port of [appPort, 8081]) {
+    origins.add(`http://127.0.0.1:${port}`);
+    origins.add(`http://localhost:${port}`);
+  }
+  for (const extra of (env.DEVSTACK_ALLOWED_ORIGINS ?? '').split(',')) {
+    const origin = extra.trim().replace(/\/+$/, '');
+    if (origin !== '') origins.add(origin);
+  }
+  return [...origins];
+}
+
+/**
+ * CORS for one request: a request from an allowed origin gets that origin
+ * back (never "*"); a preflight is answered here, with 403 and no CORS
+ * headers for any other origin. Gives true when the request was answered.
+ */
+export function applyCors(req: IncomingMessage, res: ServerResponse, origins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  const allowed = typeof origin === 'string' && origins.includes(origin);
+  res.setHeader('Vary', 'Origin');
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Expose-Headers', CORS_EXPOSE_HEADERS);
+  }
   if (req.method !== 'OPTIONS') return false;
-  res.writeHead(204, CORS_HEADERS);
+  if (!allowed) {
+    res.writeHead(403, { 'Content-Length': 0 });
+    res.end();
+    return true;
+  }
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': CORS_ALLOW_METHODS,
+    'Access-Control-Allow-Headers': CORS_ALLOW_HEADERS,
+    'Access-Control-Max-Age': '600',
+  });
   res.end();
   return true;
+}
+
+/** Whether a path is one of the stack's own /dev routes. */
+export function isDevPath(path: string): boolean {
+  return path === '/dev' || path.startsWith('/dev/');
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether the request's Host names this machine's loopback. The /dev routes
+ * answer nothing else, so a page whose own name has been pointed at
+ * 127.0.0.1 (DNS rebinding) cannot read them.
+ */
+export function hasLoopbackHost(req: IncomingMessage): boolean {
+  const host = req.headers.host;
+  if (typeof host !== 'string') return false;
+  const match = /^(\[[^\]]*\]|[^:]+)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  return match !== null && LOOPBACK_HOSTS.has(match[1]);
+}
+
+/** The answer to a /dev request whose Host is not loopback (no CORS headers). */
+export function refuseForeignHost(res: ServerResponse): void {
+  const text = JSON.stringify({ ok: false, error: 'This route answers only on 127.0.0.1 or localhost.' });
+  res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });

@@ -33,14 +33,20 @@ export function mintAnonKey(secret: string): Promise<string> {
   return signToken(secret, { role: 'anon' }, 10 * 365 * 24 * 3600);
 }
 
-/** The customer id of a valid, unexpired customer token, or null. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The customer id of a valid customer token, or null: signed with the
+ * secret, with an expiry still ahead, role "authenticated" and a uuid as
+ * `app_user_id`.
+ */
 export async function verifyCustomerToken(secret: string, token: string | undefined | null): Promise<string | null> {
   if (!token) return null;
   try {
-    const { payload } = await jwtVerify(token, key(secret), { algorithms: ['HS256'] });
+    const { payload } = await jwtVerify(token, key(secret), { algorithms: ['HS256'], requiredClaims: ['exp'] });
     if (payload.role !== 'authenticated') return null;
     const id = payload.app_user_id;
-    return typeof id === 'string' && id !== '' ? id : null;
+    return typeof id === 'string' && UUID.test(id) ? id : null;
   } catch {
     return null;
   }

@@ -25,6 +25,8 @@ export interface PostgresOptions {
   port: number;
   host?: string;
   log?: (line: string) => void;
+  /** Told each process of the server as it starts, with the signal that ends it. */
+  watch?: (pid: number, signal: NodeJS.Signals) => void;
 }
 
 const OWNER = 'postgres';
@@ -173,6 +175,7 @@ export async function startPostgres(options: PostgresOptions): Promise<PostgresS
   ]);
   const child = spawn(cmd, args, { cwd: pgDir, stdio: ['ignore', out, out] });
   closeSync(out);
+  if (child.pid) options.watch?.(child.pid, 'SIGTERM');
 
   const databaseUrl = `postgres://${OWNER}:${encodeURIComponent(password)}@${host}:${options.port}/${DATABASE}`;
 
@@ -206,6 +209,9 @@ export async function startPostgres(options: PostgresOptions): Promise<PostgresS
 
   try {
     await waitForConnection(databaseUrl, child, logFile);
+    // Immediate shutdown: the cluster is thrown away with its folder.
+    const postmaster = Number(readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    if (postmaster > 0) options.watch?.(postmaster, 'SIGQUIT');
   } catch (err) {
     await stop();
     throw err;

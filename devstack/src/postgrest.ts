@@ -20,6 +20,8 @@ export interface PostgrestOptions {
   dbUri: string;
   jwtSecret: string;
   log?: (line: string) => void;
+  /** Told the server's process as it starts, with the signal that ends it. */
+  watch?: (pid: number, signal: NodeJS.Signals) => void;
 }
 
 export function postgrestBinary(): string {
@@ -79,6 +81,7 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
   const out = openSync(logFile, 'a');
   const child = spawn(postgrestBinary(), [configFile], { stdio: ['ignore', out, out] });
   closeSync(out);
+  if (child.pid) options.watch?.(child.pid, 'SIGTERM');
   const url = `http://${host}:${options.port}`;
 
   const stop = childStopper(

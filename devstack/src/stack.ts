@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Client, Pool } from 'pg';
 
 import { startGateway } from './gateway';
+import { allowedOrigins } from './http';
 import { mintAnonKey } from './jwt';
 import { stackPorts } from './ports';
 import { loadSqlFolder, startPostgres } from './postgres';
@@ -17,13 +18,11 @@ import * as realtime from './services/realtime';
 import * as storage from './services/storage';
 import * as tiles from './services/tiles';
 import * as webapi from './services/webapi';
+import { clearStaleRuns, RUN_DIR_PREFIX, startWatchdog, writeRunnerFile } from './supervise';
 import type { StackContext, StackService, StartService } from './types';
 
 // The local stand-in for the hosted services: PostgreSQL with the schema and
 // seed of devstack/db, PostgREST behind the gateway, then each service.
-
-/** The local stack's own signing secret (development only, never a hosted one). */
-export const DEV_JWT_SECRET = 'kettlewren-local-stack-development-secret-2026';
 
 export const SQL_DIR = path.resolve(__dirname, '../db');
 
@@ -56,10 +55,15 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const log = options.log ?? (() => {});
   const ports = stackPorts(env);
   const host = '127.0.0.1';
-  const jwtSecret = env.DEVSTACK_JWT_SECRET?.trim() || DEV_JWT_SECRET;
+  // A secret of this run unless one is set: tokens of one run are worth
+  // nothing against another, and no page can sign with a secret it knows.
+  const jwtSecret = env.DEVSTACK_JWT_SECRET?.trim() || randomBytes(32).toString('base64url');
   if (jwtSecret.length < 32) throw new Error('DEVSTACK_JWT_SECRET must be at least 32 characters');
 
-  const runDir = mkdtempSync(path.join(os.tmpdir(), 'kettlewren-stack-'));
+  await clearStaleRuns(ports, log);
+  const runDir = mkdtempSync(path.join(os.tmpdir(), RUN_DIR_PREFIX));
+  writeRunnerFile(runDir);
+  const watchdog = startWatchdog(runDir);
   const removeRunDir = () => rmSync(runDir, { recursive: true, force: true });
   process.once('exit', removeRunDir);
   const stops: [string, () => Promise<void>][] = [];
@@ -68,6 +72,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     async () => {
       process.off('exit', removeRunDir);
       removeRunDir();
+      watchdog.release();
     },
   ]);
 
@@ -88,7 +93,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   };
 
   try {
-    const pg = await startPostgres({ runDir, port: ports.postgres, host, log });
+    const pg = await startPostgres({ runDir, port: ports.postgres, host, log, watch: watchdog.watch });
     stops.push(['postgres', pg.stop]);
 
     const files = await loadSqlFolder(pg.databaseUrl, options.sqlDir ?? SQL_DIR);
@@ -112,6 +117,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       dbUri: `postgres://authenticator:${authenticatorPassword}@${host}:${ports.postgres}/postgres`,
       jwtSecret,
       log,
+      watch: watchdog.watch,
     });
     stops.push(['postgrest', postgrest.stop]);
 
@@ -119,7 +125,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     db.on('error', () => {});
     stops.push(['database pool', () => db.end()]);
 
-    const gateway = await startGateway({ port: ports.gateway, host, postgrestUrl: postgrest.url });
+    const origins = allowedOrigins(ports.app, env);
+    const gateway = await startGateway({ port: ports.gateway, host, postgrestUrl: postgrest.url, allowedOrigins: origins });
     stops.push(['gateway', gateway.stop]);
 
     const ctx: StackContext = {
@@ -132,6 +139,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         tiles: `${gateway.url}/tiles/{z}/{x}/{y}.png`,
         app: `http://${host}:${ports.app}`,
       },
+      allowedOrigins: origins,
       jwtSecret,
       anonKey: await mintAnonKey(jwtSecret),
       runDir,

@@ -27,6 +27,8 @@ export interface StackContext {
     tiles: string;
     app: string;
   };
+  /** Origins whose pages may call the stack's services from a browser. */
+  allowedOrigins: readonly string[];
   /** HS256 secret shared by PostgREST, the sign-in stand-in and the services. */
   jwtSecret: string;
   /** The public anonymous key: a JWT with role "anon". */

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { authRoutes } from '../auth/routes';
 import { tokenTtlSeconds } from '../auth/rules';
 import { AuthStore } from '../auth/store';
-import { closeServer, handlePreflight, listen, pathOf } from '../http';
+import { applyCors, closeServer, hasLoopbackHost, isDevPath, listen, pathOf, refuseForeignHost } from '../http';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../ports';
 import type { StackContext, StartService } from '../types';
 
@@ -23,8 +23,11 @@ export const start: StartService = async (ctx: StackContext) => {
 
   const routes = authRoutes(store);
   const server = createServer((req, res) => {
-    // The app's own routes allow other origins; the /dev routes do not.
-    if (!pathOf(req).startsWith('/dev') && handlePreflight(req, res)) return;
+    // The app's own routes allow the app's origins; the /dev routes no
+    // browser origin at all, and only a loopback Host.
+    if (isDevPath(pathOf(req))) {
+      if (!hasLoopbackHost(req)) return refuseForeignHost(res);
+    } else if (applyCors(req, res, ctx.allowedOrigins)) return;
     void routes(req, res);
   });
   await listen(server, ctx.ports.auth, ctx.host);

@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { BodyTooLargeError, CORS_HEADERS, pathOf, readBody, sendJson } from '../http';
+import { BodyTooLargeError, pathOf, readBody, sendJson } from '../http';
 import { bearerToken, verifyCustomerToken } from '../jwt';
 import { BUCKETS, mediaType, parseObjectPath, storageError, type BucketRules } from '../storage/rules';
 import type { StackContext, StartService } from '../types';
@@ -144,7 +144,6 @@ function drain(req: IncomingMessage): Promise<void> {
 
 function sendFile(res: ServerResponse, file: Buffer, head: boolean): void {
   res.writeHead(200, {
-    ...CORS_HEADERS,
     'Content-Type': 'image/jpeg',
     'Content-Length': file.length,
     'Cache-Control': 'private, max-age=3600',

@@ -1,4 +1,4 @@
-import { CORS_HEADERS, pathOf, sendJson } from '../http';
+import { pathOf, sendJson } from '../http';
 import { parseTilePath, TileCache } from '../tiles/tiles';
 import type { StartService } from '../types';
 
@@ -12,7 +12,7 @@ export const start: StartService = async (_ctx, gateway) => {
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD' });
+      res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
       return true;
     }
@@ -22,7 +22,6 @@ export const start: StartService = async (_ctx, gateway) => {
     }
     const png = cache.get(tile.z, tile.x, tile.y);
     res.writeHead(200, {
-      ...CORS_HEADERS,
       'Content-Type': 'image/png',
       'Content-Length': png.length,
       'Cache-Control': 'public, max-age=86400',

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 
-import { closeServer, handlePreflight, listen, pathOf, sendJson } from '../http';
+import { applyCors, closeServer, hasLoopbackHost, isDevPath, listen, pathOf, refuseForeignHost, sendJson } from '../http';
 import type { HttpHandler, StackContext, StartService } from '../types';
 import { checkoutHandler } from '../web/checkout';
 import { devHandler } from '../web/dev';
@@ -22,8 +22,10 @@ export const start: StartService = async (ctx: StackContext) => {
   const server = createServer((req, res) => {
     void (async () => {
       try {
-        if (handlePreflight(req, res)) return;
         const path = pathOf(req);
+        if (isDevPath(path)) {
+          if (!hasLoopbackHost(req)) return refuseForeignHost(res);
+        } else if (applyCors(req, res, ctx.allowedOrigins)) return;
         for (const [prefix, handler] of routes) {
           if (path === prefix || path.startsWith(prefix + '/')) {
             if (await handler(req, res)) return;

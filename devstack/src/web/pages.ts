@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { CORS_HEADERS, pathOf } from '../http';
+import { pathOf } from '../http';
 import type { HttpHandler } from '../types';
 
 // The service's simple web pages, so the app's links land somewhere.
@@ -111,7 +111,6 @@ ${sections}
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
   });
@@ -126,7 +125,7 @@ export function pagesHandler(): HttpHandler {
     const page = PAGES[path];
     if (!page) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD' });
+      res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
       return true;
     }
