@@ -199,7 +199,8 @@ describe('the development routes', () => {
       body: JSON.stringify({ email: DEMO_CUSTOMER.email }),
     });
     expect(plain.status).toBe(415);
-    const client = await fetch(AUTH() + '/v1/client', { headers: { Origin: 'http://127.0.0.1:54326' } });
-    expect(client.headers.get('access-control-allow-origin')).toBe('*');
+    const appOrigin = `http://127.0.0.1:${Number(process.env.DEVSTACK_PORT_BASE) + 6}`;
+    const client = await fetch(AUTH() + '/v1/client', { headers: { Origin: appOrigin } });
+    expect(client.headers.get('access-control-allow-origin')).toBe(appOrigin);
   });
 });
