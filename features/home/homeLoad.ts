@@ -1,0 +1,89 @@
+// One load of the home data: the active restaurants and their open-now state
+// first, then the home content and the popular dishes.
+import {
+  EMPTY_CONTENT,
+  listActiveRestaurants,
+  listRestaurantHoursByIds,
+  loadAppContent,
+  loadPopularDishes,
+  mapApiError,
+  type ApiClient,
+  type AppContent,
+  type HoursByRestaurant,
+  type Restaurant,
+  type Special,
+} from '@kettlewren/api';
+import { isRestaurantOpenNow } from '@kettlewren/domain';
+
+import type { OpenById } from './listing';
+
+/** "loading" is only ever shown before the holder's first successful load. */
+export type HomeStatus = 'loading' | 'ready' | 'error';
+
+export interface HomeFields {
+  status: HomeStatus;
+  /** The sentence of the last failed load; shown only while `status` is "error". */
+  error: string;
+  /** The active restaurants, by name as the back end orders them. */
+  restaurants: Restaurant[];
+  /** A restaurant missing from the map counts as open. */
+  openById: OpenById;
+  content: AppContent;
+  popular: Special[];
+}
+
+export const INITIAL_HOME_FIELDS: HomeFields = Object.freeze({
+  status: 'loading',
+  error: '',
+  restaurants: Object.freeze([]) as unknown as Restaurant[],
+  openById: Object.freeze({}),
+  content: EMPTY_CONTENT,
+  popular: Object.freeze([]) as unknown as Special[],
+});
+
+export interface HomeLoadSink {
+  /** False once a newer load has started or the holder has gone: nothing more may be published. */
+  current(): boolean;
+  publish(patch: Partial<HomeFields>): void;
+}
+
+/** Each restaurant's open-now state; the active flag stands where the rule cannot tell. */
+export function openStates(restaurants: readonly Restaurant[], hours: HoursByRestaurant, now: Date): Record<string, boolean> {
+  const open: Record<string, boolean> = {};
+  for (const restaurant of restaurants) {
+    let state = restaurant.is_active;
+    try {
+      const windows = Object.prototype.hasOwnProperty.call(hours, restaurant.id) ? hours[restaurant.id] : [];
+      state = isRestaurantOpenNow(restaurant, windows, now);
+    } catch {
+      // A window the rule cannot read: the active flag stands.
+    }
+    open[restaurant.id] = state;
+  }
+  return open;
+}
+
+/** Runs one load, publishing through the sink as each part arrives. Never raises. */
+export async function runHomeLoad(client: ApiClient, sink: HomeLoadSink, now: () => Date = () => new Date()): Promise<void> {
+  try {
+    const restaurants = await listActiveRestaurants(client);
+    let hours: HoursByRestaurant = {};
+    try {
+      hours = await listRestaurantHoursByIds(
+        client,
+        restaurants.map((r) => r.id),
+      );
+    } catch {
+      // Without hours every listed restaurant counts as open.
+    }
+    if (!sink.current()) return;
+    sink.publish({ restaurants, openById: openStates(restaurants, hours, now()), status: 'ready' });
+
+    const [content, popular] = await Promise.all([loadAppContent(client), loadPopularDishes(client)]);
+    if (!sink.current()) return;
+    sink.publish({ content, popular });
+  } catch (error) {
+    if (!sink.current()) return;
+    sink.publish({ status: 'error', error: mapApiError(error) });
+  }
+}

@@ -1,0 +1,48 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useApi } from '../../session';
+import { INITIAL_HOME_FIELDS, runHomeLoad, type HomeFields } from './homeLoad';
+
+export interface HomeData extends HomeFields {
+  /** Starts a load now, without waiting for it. */
+  reload: () => void;
+}
+
+/**
+ * The home data of the calling screen: loaded each time the screen gains focus
+ * and on `reload`. Of loads that overlap, only the one started last publishes.
+ */
+export function useHomeData(): HomeData {
+  const client = useApi();
+  const [fields, setFields] = useState<HomeFields>(INITIAL_HOME_FIELDS);
+  const loadedOnce = useRef(false);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(() => {
+    latest.current += 1;
+    const load = latest.current;
+    if (!loadedOnce.current) {
+      setFields((held) => (held.status === 'loading' ? held : { ...held, status: 'loading' }));
+    }
+    void runHomeLoad(client, {
+      current: () => mounted.current && latest.current === load,
+      publish: (patch) => {
+        if (patch.status === 'ready') loadedOnce.current = true;
+        setFields((held) => ({ ...held, ...patch }));
+      },
+    });
+  }, [client]);
+
+  useFocusEffect(reload);
+
+  return useMemo(() => ({ ...fields, reload }), [fields, reload]);
+}
