@@ -14,3 +14,7 @@ export {
 } from './rules';
 export type { AddressResult } from './rules';
 export { getDeliveryAddress, saveDeliveryAddress, subscribe, useDeliveryAddress } from './store';
+export { AddressSheet } from './AddressSheet';
+export type { AddressSheetProps } from './AddressSheet';
+export { AddressForm } from './AddressForm';
+export type { AddressFormProps } from './AddressForm';

@@ -11,3 +11,6 @@ export {
 } from './listing';
 export type { CategoryTile, OpenById, SpecialsPick } from './listing';
 export { formatGBP, formatRating } from './formats';
+export { useHomeData } from './useHomeData';
+export type { HomeData } from './useHomeData';
+export type { HomeFields, HomeStatus } from './homeLoad';
