@@ -3,7 +3,7 @@
 # started the local stack and put its addresses and keys in the environment:
 # builds the web app against that stack, serves it on the stack's app port and
 # drives it with playwright-core in Debian's Chromium.
-#   npx tsx devstack/cli.ts run -- bash scripts/e2e.sh
+#   npx tsx devstack/cli.ts run -- bash scripts/e2e.sh [e2e/one.e2e.ts …]
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -34,4 +34,5 @@ done
 
 echo "== browser tests"
 mkdir -p test-results
-E2E_APP_URL="http://127.0.0.1:${APP_PORT}" node_modules/.bin/tsx --test e2e/*.e2e.ts
+if [ "$#" -gt 0 ]; then FILES=("$@"); else FILES=(e2e/*.e2e.ts); fi
+E2E_APP_URL="http://127.0.0.1:${APP_PORT}" node_modules/.bin/tsx --test "${FILES[@]}"

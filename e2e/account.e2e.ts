@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeOwnerPool, createTestOrder, ownerPool, restaurantId } from '../devstack/testing';
+import { APP_URL, closeBrowser, field, signInNewCustomer, withPage } from './support';
+
+// The account's own screens: deletion requests and the advertising enquiry.
+
+async function openDeleteAccount(page: Page) {
+  await page.goto(APP_URL + '/delete-account');
+  await page.getByText('This asks us to permanently delete your Kettlewren account.').waitFor();
+}
+
+/** Presses "Delete my account" and answers the browser's confirm dialog. */
+async function askForDeletion(page: Page) {
+  page.once('dialog', (dialog) => {
+    assert.match(dialog.message(), /Delete your account\?/);
+    void dialog.accept();
+  });
+  await field(page, 'Delete my account', 'button').click();
+}
+
+async function storedDeletion(userId: string) {
+  const { rows } = await ownerPool().query('select reason from private.account_deletion_requests where user_id = $1', [userId]);
+  return rows as { reason: string | null }[];
+}
+
+describe('account', () => {
+  after(async () => {
+    await closeOwnerPool();
+    await closeBrowser();
+  });
+
+  test('a deletion request with a reason is received, and a second one says it was already asked', () =>
+    withPage('delete account', async (page) => {
+      const customer = await signInNewCustomer(page, 'delete');
+      await openDeleteAccount(page);
+      await page.getByLabel('Reason for leaving, optional').fill('  Moving away  ');
+      await askForDeletion(page);
+      await page.getByText('Request received').waitFor();
+      await page.screenshot({ path: 'test-results/delete-account-sent.png' });
+      assert.deepEqual(await storedDeletion(customer.id), [{ reason: 'Moving away' }]);
+
+      await openDeleteAccount(page);
+      await askForDeletion(page);
+      await page.getByText('Request received').last().waitFor();
+      assert.equal((await storedDeletion(customer.id)).length, 1);
+    }));
+
+  test('with a live order the request is refused with the sentence under the form', () =>
+    withPage('delete account live order', async (page) => {
+      const customer = await signInNewCustomer(page, 'delete-live');
+      await createTestOrder({ customerId: customer.id, restaurantId: restaurantId(1), status: 'preparing' });
+      await openDeleteAccount(page);
+      await askForDeletion(page);
+      await page.getByText('You have an order in progress. Wait until it has arrived, then try again.').waitFor();
+      assert.deepEqual(await storedDeletion(customer.id), []);
+    }));
+
+  test('an enquiry is stored; an empty form and a bad e-mail show their errors; the daily limit says so', () =>
+    withPage('advertising enquiry', async (page) => {
+      const customer = await signInNewCustomer(page, 'advert', { firstName: 'Ann', lastName: 'Lee' });
+      await page.goto(APP_URL + '/advertise');
+      await page.getByText('Where would you like to advertise?').waitFor();
+      await page.screenshot({ path: 'test-results/advertise-form.png', fullPage: true });
+
+      await field(page, 'Your name').fill('');
+      await field(page, 'Email').fill('ann@harbour');
+      await field(page, 'Send enquiry', 'button').click();
+      await page.getByText('Tell us your business name.').waitFor();
+      await page.getByText('Tell us who to talk to.').waitFor();
+      await page.getByText('Enter an email address we can reply to.').waitFor();
+      await page.getByText('Choose where you would like to advertise.').waitFor();
+
+      await field(page, 'Business name').fill('Harbour Bakes');
+      await field(page, 'Your name').fill('Ann Lee');
+      await field(page, 'Email').fill(' ann@harbour.example ');
+      await page.getByRole('radio', { name: 'On the Kettlewren website' }).click();
+      await page.getByRole('radio', { name: 'Not sure yet' }).click();
+      await field(page, 'Send enquiry', 'button').click();
+      await page.getByText('Thank you').waitFor();
+      const { rows } = await ownerPool().query(
+        'select business_name, contact_name, email, placement, budget from private.advertising_enquiries where user_id = $1',
+        [customer.id],
+      );
+      assert.deepEqual(rows, [
+        { business_name: 'Harbour Bakes', contact_name: 'Ann Lee', email: 'ann@harbour.example', placement: 'website', budget: 'not_sure' },
+      ]);
+
+      // Four more today reach the limit; the next one is refused.
+      for (let i = 0; i < 4; i += 1) {
+        await ownerPool().query(
+          `insert into private.advertising_enquiries (user_id, business_name, contact_name, email, placement)
+           values ($1, 'Harbour Bakes', 'Ann Lee', 'ann@harbour.example', 'app')`,
+          [customer.id],
+        );
+      }
+      await page.goto(APP_URL + '/advertise');
+      await field(page, 'Business name').fill('Harbour Bakes');
+      await page.getByRole('radio', { name: 'A sponsored advert in the app' }).last().click();
+      await field(page, 'Send enquiry', 'button').click();
+      await page.getByText('You have sent a few enquiries today already. We will be in touch, or try again tomorrow.').waitFor();
+    }));
+});
