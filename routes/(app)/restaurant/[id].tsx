@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../features/shell';
+import { MenuScreen } from '../../../features/menu';
 
 export default function MenuRoute() {
-  return <PendingScreen title="Menu" />;
+  return <MenuScreen />;
 }

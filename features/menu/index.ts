@@ -1,0 +1,7 @@
+export { MenuScreen } from './MenuScreen';
+export { DishSheet } from './DishSheet';
+export type { DishSheetProps } from './DishSheet';
+export { MenuItemRow } from './MenuItemRow';
+export type { MenuItemRowProps } from './MenuItemRow';
+export { buildSections, MORE_SECTION_KEY } from './sections';
+export type { MenuSection } from './sections';
