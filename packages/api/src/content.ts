@@ -132,19 +132,26 @@ export function escapeLike(value: string): string {
   return value.replace(/[\\%_]/g, (c) => '\\' + c);
 }
 
-/** Dishes whose name holds the query (case-insensitive); never fails. */
+/**
+ * The text as a regular expression that matches itself: every ASCII
+ * punctuation mark escaped (a backslash before a letter or digit would start a
+ * class escape, so those stay as they are).
+ */
+function escapeRegex(value: string): string {
+  return value.replace(/[!-/:-@[-`{-~]/g, (c) => '\\' + c);
+}
+
+/**
+ * Dishes whose name holds the query (case-insensitive); never fails. The
+ * REST layer reads "*" in a LIKE pattern as a wildcard of its own, which no
+ * escape undoes, so a query with a "*" is sent as an escaped regular
+ * expression instead.
+ */
 export async function searchDishes(client: ApiClient, query: string, limit = 20): Promise<Special[]> {
   const q = query.trim().slice(0, 60);
   if (q.length < 2) return [];
-  const rows = await rowsOrEmpty<unknown>(
-    client
-      .from('menu_items')
-      .select(DISH_COLUMNS)
-      .retry(false)
-      .ilike('name', `%${escapeLike(q)}%`)
-      .eq('is_available', true)
-      .eq('restaurants.is_active', true)
-      .limit(limit),
-  );
+  const dishes = client.from('menu_items').select(DISH_COLUMNS).retry(false);
+  const named = q.includes('*') ? dishes.filter('name', 'imatch', escapeRegex(q)) : dishes.ilike('name', `%${escapeLike(q)}%`);
+  const rows = await rowsOrEmpty<unknown>(named.eq('is_available', true).eq('restaurants.is_active', true).limit(limit));
   return specialsOf(rows, false);
 }
