@@ -1,7 +1,7 @@
-import type { MenuItem } from '@kettlewren/api';
+import type { ApiClient, MenuItem } from '@kettlewren/api';
 import { AppText, colors, space } from '@kettlewren/ui';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,11 @@ export function MenuScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const restaurantId = parseRouteId(params.id);
   const client = useApi();
+  // Another restaurant starts afresh: nothing of the last one stays open or scrolled.
+  return <RestaurantMenu key={restaurantId ?? '-'} client={client} restaurantId={restaurantId} />;
+}
+
+function RestaurantMenu({ client, restaurantId }: { client: ApiClient; restaurantId: string | null }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const cart = useCart();
@@ -32,12 +37,6 @@ export function MenuScreen() {
   const [selected, setSelected] = useState<MenuItem | null>(null);
   const [scrolled, setScrolled] = useState(false);
   const list = useRef<SectionList<MenuItem, ListSection>>(null);
-
-  useEffect(() => {
-    // Another restaurant: nothing of the last one stays open or scrolled.
-    setSelected(null);
-    setScrolled(false);
-  }, [restaurantId]);
 
   const sections = useMemo<ListSection[]>(
     () =>

@@ -1,7 +1,7 @@
 import type { ApiClient, Menu, Restaurant } from '@kettlewren/api';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { loadMenu } from './loadMenu';
+import { loadMenu, type MenuLoad } from './loadMenu';
 
 export type MenuPhase = 'loading' | 'ready' | 'error';
 
@@ -11,40 +11,34 @@ export interface MenuState {
   menu: Menu | null;
   open: boolean;
   error: string;
+  /** Loads again ("Try again"). */
+  reload: () => void;
 }
-
-const LOADING: MenuState = { phase: 'loading', restaurant: null, menu: null, open: true, error: '' };
 
 /**
  * The menu screen's data for one restaurant id, loaded on mount, whenever the
  * id changes and on `reload`. Only the latest load may publish: one that was
- * overtaken (the customer moved on to another menu) is dropped.
+ * overtaken (the customer moved on to another menu, or pressed "Try again") is
+ * dropped.
  */
-export function useMenu(client: ApiClient, restaurantId: string | null): MenuState & { reload: () => void } {
-  const [state, setState] = useState<MenuState>(LOADING);
-  const latest = useRef(0);
-
-  const load = useCallback(() => {
-    latest.current += 1;
-    const ticket = latest.current;
-    setState(LOADING);
-    void loadMenu(client, restaurantId).then((result) => {
-      if (ticket !== latest.current) return;
-      setState(
-        result.phase === 'ready'
-          ? { phase: 'ready', restaurant: result.restaurant, menu: result.menu, open: result.open, error: '' }
-          : { ...LOADING, phase: 'error', error: result.error },
-      );
-    });
-  }, [client, restaurantId]);
+export function useMenu(client: ApiClient, restaurantId: string | null): MenuState {
+  const [attempt, setAttempt] = useState(0);
+  const [landed, setLanded] = useState<{ key: string; load: MenuLoad } | null>(null);
+  const key = `${restaurantId ?? '-'}#${attempt}`;
 
   useEffect(() => {
-    load();
+    let current = true;
+    void loadMenu(client, restaurantId).then((load) => {
+      if (current) setLanded({ key, load });
+    });
     return () => {
-      // Nothing of this id may land after the screen moved on or went away.
-      latest.current += 1;
+      current = false;
     };
-  }, [load]);
+  }, [client, restaurantId, key]);
 
-  return { ...state, reload: load };
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  const load = landed?.key === key ? landed.load : null;
+  if (!load) return { phase: 'loading', restaurant: null, menu: null, open: true, error: '', reload };
+  if (load.phase === 'error') return { phase: 'error', restaurant: null, menu: null, open: true, error: load.error, reload };
+  return { phase: 'ready', restaurant: load.restaurant, menu: load.menu, open: load.open, error: '', reload };
 }
