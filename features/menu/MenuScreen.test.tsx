@@ -2,6 +2,7 @@ import type { HoursWindow, Menu, MenuItem, Restaurant } from '@kettlewren/api';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ToastProvider } from '@kettlewren/ui';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartProvider, useCart, type CartContextValue } from '../../state/cart';
@@ -81,7 +82,10 @@ const MENU: Menu = {
 
 let cart: CartContextValue;
 function CartProbe() {
-  cart = useCart();
+  const value = useCart();
+  useEffect(() => {
+    cart = value;
+  });
   return null;
 }
 
