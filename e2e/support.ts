@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core,
 // every request off this machine refused, a screenshot of each failed test
@@ -41,9 +41,9 @@ export async function closeBrowser(): Promise<void> {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
-/** A fresh browser profile in which only this machine can be reached. */
-export async function newContext(): Promise<BrowserContext> {
-  const context = await (await launch()).newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB' });
+/** A fresh browser profile in which only this machine can be reached (a phone's viewport unless told otherwise). */
+export async function newContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await (await launch()).newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB', ...options });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.has(url.hostname)) return route.continue();
@@ -53,8 +53,12 @@ export async function newContext(): Promise<BrowserContext> {
 }
 
 /** Runs a test body with a page; on failure saves a screenshot named after the test. */
-export async function withPage(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  const context = await newContext();
+export async function withPage(
+  name: string,
+  body: (page: Page) => Promise<void>,
+  options?: BrowserContextOptions,
+): Promise<void> {
+  const context = await newContext(options);
   const page = await context.newPage();
   try {
     await body(page);
@@ -66,6 +70,12 @@ export async function withPage(name: string, body: (page: Page) => Promise<void>
   } finally {
     await context.close();
   }
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function screenshot(target: Page | Locator, name: string): Promise<void> {
+  mkdirSync(RESULTS, { recursive: true });
+  await target.screenshot({ path: path.join(RESULTS, `${name}.png`) });
 }
 
 /** The field or button of that label on the screen on top (a stack keeps the screens below in the page). */

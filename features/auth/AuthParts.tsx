@@ -1,14 +1,25 @@
+import { Platform } from 'react-native';
+
 import { AppText, Input, colors } from '@kettlewren/ui';
+
+/**
+ * Autofill of the sign-in password: browsers know only "current-password",
+ * the phone's autofill "password".
+ */
+export const CURRENT_PASSWORD_AUTOFILL = Platform.OS === 'web' ? 'current-password' : 'password';
 
 /** The e-mail code field both sign-in pages ask for. */
 export function CodeInput({
   value,
   onChangeText,
   maxLength,
+  onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   maxLength?: number;
+  /** What the keyboard's done key does: the page's verify step. */
+  onSubmit: () => void;
 }) {
   return (
     <Input
@@ -20,6 +31,8 @@ export function CodeInput({
       autoComplete="one-time-code"
       textContentType="oneTimeCode"
       maxLength={maxLength}
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
     />
   );
 }

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Button, Input } from '@kettlewren/ui';
 
 import { useSignIn, useUser } from '../../session';
 import { AuthPage, StatusLine } from './AuthPage';
-import { CodeInput, SignedInNote } from './AuthParts';
+import { CodeInput, CURRENT_PASSWORD_AUTOFILL, SignedInNote } from './AuthParts';
 import { submitCredentials, submitSignInCode, type CodeFactor, type SignInOutcome } from './signInSteps';
 
 type Step = 'credentials' | 'code' | 'done';
@@ -26,8 +26,12 @@ export function SignInScreen() {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Taken before the first await, so a second tap or Enter cannot start the step twice.
+  const running = useRef(false);
 
   const run = async (operation: () => Promise<SignInOutcome>) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -38,6 +42,7 @@ export function SignInScreen() {
         setStep('code');
       } else setStep('done');
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };
@@ -72,15 +77,17 @@ export function SignInScreen() {
             placeholder="Password"
             secureTextEntry
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete={CURRENT_PASSWORD_AUTOFILL}
             textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={onSignIn}
           />
           <Button label="Sign in" size="lg" loading={busy} onPress={onSignIn} />
         </>
       ) : null}
       {codeStep ? (
         <>
-          <CodeInput value={code} onChangeText={setCode} />
+          <CodeInput value={code} onChangeText={setCode} onSubmit={onVerify} />
           <Button label="Verify" size="lg" loading={busy} onPress={onVerify} />
         </>
       ) : null}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, Button, Input, colors, space } from '@kettlewren/ui';
@@ -38,6 +38,8 @@ export function SignUpScreen() {
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Taken before the first await, so a second tap or Enter cannot start a step twice.
+  const running = useRef(false);
 
   const leave = () => {
     if (router.canGoBack()) router.back();
@@ -45,6 +47,8 @@ export function SignUpScreen() {
   };
 
   const run = async (operation: () => Promise<SignUpResult>, followUp?: () => void) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     setNotice(null);
@@ -56,6 +60,7 @@ export function SignUpScreen() {
     } catch {
       setError(SIGN_UP_FAILED_TEXT);
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };
@@ -122,6 +127,8 @@ export function SignUpScreen() {
             autoCapitalize="none"
             autoComplete="new-password"
             textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={onCreate}
           />
           <Button label="Create account" size="lg" loading={busy} onPress={onCreate} />
           <AppText variant="caption" style={styles.consent}>
@@ -151,7 +158,7 @@ export function SignUpScreen() {
       ) : null}
       {step === 'code' ? (
         <>
-          <CodeInput value={code} onChangeText={setCode} maxLength={8} />
+          <CodeInput value={code} onChangeText={setCode} maxLength={8} onSubmit={onVerify} />
           <Button label="Verify and sign in" size="lg" loading={busy} onPress={onVerify} />
           <Button label="Send it again" variant="ghost" disabled={busy} onPress={onResend} />
         </>

@@ -43,32 +43,51 @@ beforeEach(() => {
   mockSession.email = null;
 });
 
-describe('SignInScreen', () => {
-  function clientTrustFlow() {
-    const state = { status: null as string | null };
-    const flow = {
-      get status() {
-        return state.status;
-      },
-      supportedFirstFactors: [],
-      supportedSecondFactors: [{ strategy: 'email_code' }],
-      password: jest.fn(async () => {
-        state.status = 'needs_client_trust';
-        return ok;
-      }),
-      finalize: jest.fn(async () => ok),
-      sendSecondFactorEmailCode: jest.fn(async () => ok),
-      verifySecondFactorEmailCode: jest.fn(async (code: string) => {
-        if (code !== '424242') return { error: { message: 'Incorrect code' } };
-        state.status = 'complete';
-        return ok;
-      }),
-      sendFirstFactorEmailCode: jest.fn(async () => ok),
-      verifyFirstFactorEmailCode: jest.fn(async () => ok),
-    };
-    return flow;
-  }
+function clientTrustFlow() {
+  const state = { status: null as string | null };
+  const flow = {
+    get status() {
+      return state.status;
+    },
+    supportedFirstFactors: [],
+    supportedSecondFactors: [{ strategy: 'email_code' }],
+    password: jest.fn(async () => {
+      state.status = 'needs_client_trust';
+      return ok;
+    }),
+    finalize: jest.fn(async () => ok),
+    sendSecondFactorEmailCode: jest.fn(async () => ok),
+    verifySecondFactorEmailCode: jest.fn(async (code: string) => {
+      if (code !== '424242') return { error: { message: 'Incorrect code' } };
+      state.status = 'complete';
+      return ok;
+    }),
+    sendFirstFactorEmailCode: jest.fn(async () => ok),
+    verifyFirstFactorEmailCode: jest.fn(async () => ok),
+  };
+  return flow;
+}
 
+function signUpFlow() {
+  const state = { status: null as string | null };
+  return {
+    get status() {
+      return state.status;
+    },
+    create: jest.fn(async () => {
+      state.status = 'missing_requirements';
+      return ok;
+    }),
+    sendEmailCode: jest.fn(async () => ok),
+    verifyEmailCode: jest.fn(async () => {
+      state.status = 'complete';
+      return ok;
+    }),
+    finalize: jest.fn(async () => ok),
+  };
+}
+
+describe('SignInScreen', () => {
   it('asks for the e-mail code of an untrusted device and verifies it as the second factor', async () => {
     const flow = clientTrustFlow();
     mockSession.signIn = flow;
@@ -143,25 +162,6 @@ describe('SignInScreen', () => {
 });
 
 describe('SignUpScreen', () => {
-  function signUpFlow() {
-    const state = { status: null as string | null };
-    return {
-      get status() {
-        return state.status;
-      },
-      create: jest.fn(async () => {
-        state.status = 'missing_requirements';
-        return ok;
-      }),
-      sendEmailCode: jest.fn(async () => ok),
-      verifyEmailCode: jest.fn(async () => {
-        state.status = 'complete';
-        return ok;
-      }),
-      finalize: jest.fn(async () => ok),
-    };
-  }
-
   async function reachCodeStep(flow: ReturnType<typeof signUpFlow>, onAccountStep?: () => void) {
     mockSession.signUp = flow;
     show(<SignUpScreen />);
@@ -292,3 +292,71 @@ describe('SignUpScreen', () => {
     expect(openBrowserAsync.mock.calls[1][0]).toMatch(/\/terms$/);
   });
 });
+
+describe('a step runs once however often it is asked for', () => {
+  const haptics = jest.requireMock('expo-haptics').impactAsync as jest.Mock;
+  afterEach(() => haptics.mockImplementation(async () => {}));
+
+  /** Shows a page with its form filled in, on its code step when asked, and gives its flow. */
+  async function reach(page: 'sign-in' | 'sign-up', codeStep: boolean): Promise<object> {
+    const signIn = page === 'sign-in';
+    const flow = signIn ? clientTrustFlow() : signUpFlow();
+    if (signIn) mockSession.signIn = flow as SignInFlow;
+    else mockSession.signUp = flow as SignUpFlow;
+    show(signIn ? <SignInScreen /> : <SignUpScreen />);
+    const fields: [string, string][] = signIn
+      ? [['Email', 'robin@example.com'], ['Password', 'secret pass']]
+      : [['First name', 'Robin'], ['Last name', 'Ashdown'], ['Email', 'robin@example.com'], ['Password', 'long enough']];
+    for (const [label, text] of fields) fireEvent.changeText(screen.getByLabelText(label), text);
+    if (codeStep) {
+      fireEvent.press(screen.getByRole('button', { name: signIn ? 'Sign in' : 'Create account' }));
+      await screen.findByText('Check your email');
+      fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    }
+    return flow;
+  }
+
+  type Case = [string, () => Promise<object>, string, string | null];
+  const cases: Case[] = [
+    ['Sign in', () => reach('sign-in', false), 'password', 'Password'],
+    ['Verify', () => reach('sign-in', true), 'verifySecondFactorEmailCode', 'Verification code'],
+    ['Create account', () => reach('sign-up', false), 'create', 'Password'],
+    ['Verify and sign in', () => reach('sign-up', true), 'verifyEmailCode', 'Verification code'],
+    ['Send it again', () => reach('sign-up', true), 'sendEmailCode', null],
+  ];
+
+  it.each(cases)('"%s": a double tap under a slow haptic, then Enter while it runs', async (button, open, operation, enterField) => {
+    const op = ((await open()) as Record<string, jest.Mock>)[operation]!;
+    const before = op.mock.calls.length;
+    const haptic = deferred<void>();
+    haptics.mockImplementation(() => haptic.promise);
+    const pending = deferred<OperationResult>();
+    op.mockImplementationOnce(() => pending.promise);
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await act(async () => haptic.resolve());
+    expect(op).toHaveBeenCalledTimes(before + 1);
+
+    if (enterField) {
+      fireEvent(screen.getByLabelText(enterField), 'submitEditing');
+      fireEvent(screen.getByLabelText(enterField), 'submitEditing');
+    }
+    await act(async () => pending.resolve(ok));
+    expect(op).toHaveBeenCalledTimes(before + 1);
+  });
+
+  it.each([
+    ['the password field signs in', () => reach('sign-in', false), 'Password', 'password'],
+    ['the sign-in code field verifies', () => reach('sign-in', true), 'Verification code', 'verifySecondFactorEmailCode'],
+    ['the sign-up password field creates the account', () => reach('sign-up', false), 'Password', 'create'],
+    ['the sign-up code field verifies', () => reach('sign-up', true), 'Verification code', 'verifyEmailCode'],
+  ] as [string, () => Promise<object>, string, string][])('Enter in %s', async (_name, open, label, operation) => {
+    const op = ((await open()) as Record<string, jest.Mock>)[operation]!;
+    const before = op.mock.calls.length;
+    expect(screen.getByLabelText(label).props.returnKeyType).toMatch(/^(go|done)$/);
+    fireEvent(screen.getByLabelText(label), 'submitEditing');
+    await waitFor(() => expect(op).toHaveBeenCalledTimes(before + 1));
+  });
+});
+

@@ -6,8 +6,16 @@ import { OrderUpdatesProvider } from '../../state/orderUpdates';
 import { PushSetup } from '../../state/push';
 import { HIDDEN_ROUTES, TABS } from './routesTable';
 
+const TAB_ICON_SIZE = 22;
+
+// The tab bar is 49 px high. Its label needs a line box that holds the whole
+// line, and the icon's box is held to the glyph's size (the navigator's own is
+// 28 px), so that icon and label fit and the label is not clipped.
+export const TAB_LABEL = { fontSize: 11, lineHeight: 14, fontFamily: 'Hanken Grotesk' } as const;
+const TAB_ICON_BOX = { height: TAB_ICON_SIZE } as const;
+
 export function TabIcon({ name, color }: { name: IconName; color: ColorValue }) {
-  return <Icon name={name} size={22} color={typeof color === 'string' ? color : colors.mutedForeground} />;
+  return <Icon name={name} size={TAB_ICON_SIZE} color={typeof color === 'string' ? color : colors.mutedForeground} />;
 }
 
 /** The signed-in area: its tabs and hidden routes, with order updates and push set-up around them. */
@@ -28,7 +36,8 @@ export function AppLayout() {
             borderTopWidth: 1,
             minHeight: 44,
           },
-          tabBarLabelStyle: { fontSize: 11, fontFamily: 'Hanken Grotesk' },
+          tabBarLabelStyle: TAB_LABEL,
+          tabBarIconStyle: TAB_ICON_BOX,
         }}
       >
         {TABS.map((tab) => (

@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaymentProvider } from '../payment';
 import { AuthGate, KettlewrenClerkProvider } from '../../session';
 import { CartProvider } from '../../state/cart';
+import { AppFrame } from './AppFrame';
 import { APP_FONTS, ICON_FONT } from './fonts';
 import { useHydrated } from './hydration';
 import { useStartupRedirect } from './redirect';
@@ -24,11 +25,13 @@ export function RootLayout() {
   const retry = useCallback(() => setRetries((count) => count + 1), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <KettlewrenClerkProvider key={retries}>
-        <PaymentProvider>
-          <InnerLayout onRetry={retry} />
-        </PaymentProvider>
-      </KettlewrenClerkProvider>
+      <AppFrame>
+        <KettlewrenClerkProvider key={retries}>
+          <PaymentProvider>
+            <InnerLayout onRetry={retry} />
+          </PaymentProvider>
+        </KettlewrenClerkProvider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 }

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type PressablePro
 
 import { fx } from '../theme/fonts';
 import { getTheme, pickRadius } from '../theme/overrides';
-import { withHaptic } from './haptic';
+import { useHapticPress } from './haptic';
 import {
   buttonColors,
   buttonMetrics,
@@ -34,6 +34,7 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const inactive = disabled || loading;
+  const press = useHapticPress(onPress);
   const palette = buttonColors(variant, inactive);
   const metrics = buttonMetrics(size);
   const borderRadius = pickRadius(getTheme().buttonRadius, DEFAULT_BUTTON_RADIUS);
@@ -51,7 +52,7 @@ export function Button({
     <Pressable
       {...rest}
       style={style}
-      onPress={inactive ? undefined : withHaptic(onPress)}
+      onPress={inactive ? undefined : press}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}

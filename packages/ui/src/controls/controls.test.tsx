@@ -90,6 +90,37 @@ describe('press sequence', () => {
 });
 
 describe('Button', () => {
+  it('ignores a second press while the first still waits for its haptic, then takes presses again', async () => {
+    const haptics = [deferred(), deferred()];
+    impactAsync.mockImplementationOnce(() => haptics[0]!.promise).mockImplementationOnce(() => haptics[1]!.promise);
+    const onPress = jest.fn();
+    render(<Button label="Sign in" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Sign in' });
+
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(impactAsync).toHaveBeenCalledTimes(1);
+    await act(async () => haptics[0]!.resolve());
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button);
+    await act(async () => haptics[1]!.reject(new Error('no vibrator')));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls the handler it had when the press was accepted', async () => {
+    const haptic = deferred();
+    impactAsync.mockImplementation(() => haptic.promise);
+    const first = jest.fn();
+    const second = jest.fn();
+    const view = render(<Button label="Go" onPress={first} />);
+    fireEvent.press(screen.getByRole('button'));
+    view.rerender(<Button label="Go" onPress={second} />);
+    await act(async () => haptic.resolve());
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['disabled', { disabled: true }, { disabled: true, busy: false }],
     ['loading', { loading: true }, { disabled: true, busy: true }],

@@ -1,4 +1,5 @@
 import * as Haptics from 'expo-haptics';
+import { useRef } from 'react';
 
 /** Asks for the light impact haptic and waits for it; a failure is ignored. */
 export async function lightImpact(): Promise<void> {
@@ -16,6 +17,25 @@ export async function lightImpact(): Promise<void> {
 export function withHaptic<A extends unknown[]>(handler: ((...args: A) => void) | null | undefined) {
   return async (...args: A): Promise<void> => {
     await lightImpact();
+    handler?.(...args);
+  };
+}
+
+/**
+ * Like `withHaptic`, but a press that comes while an earlier press is still
+ * waiting for its haptic is ignored, so a double tap reaches the handler once.
+ * The handler called is the one the control had when the press was accepted.
+ */
+export function useHapticPress<A extends unknown[]>(handler: ((...args: A) => void) | null | undefined) {
+  const waiting = useRef(false);
+  return async (...args: A): Promise<void> => {
+    if (waiting.current) return;
+    waiting.current = true;
+    try {
+      await lightImpact();
+    } finally {
+      waiting.current = false;
+    }
     handler?.(...args);
   };
 }

@@ -1,0 +1,92 @@
+import { after, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { APP_URL, closeBrowser, createAccount, expectHomeTabs, field, freshEmail, screenshot, withPage } from './support';
+
+// The app's frame in a browser: signing in with the Enter key, the tab bar's
+// labels drawn whole, and the phone-width column at a desktop width.
+
+const PASSWORD = 'kettle-e2e-2026';
+const TABS = ['Home', 'Search', 'Orders', 'Account'];
+
+async function signInWithEnter(page: Page): Promise<void> {
+  const email = freshEmail('shell');
+  await createAccount({ email, password: PASSWORD, firstName: 'Ada', lastName: 'Quill' });
+  await page.goto(APP_URL + '/sign-in');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  assert.equal(await field(page, 'Password').getAttribute('autocomplete'), 'current-password');
+  await field(page, 'Password').press('Enter');
+  await expectHomeTabs(page);
+}
+
+/** Each tab label's box against the text it holds: a clipped label is shorter than its content. */
+async function tabLabelBoxes(page: Page) {
+  return page.evaluate((names) => {
+    const tabs = Array.from(document.querySelectorAll('[role="tab"]'));
+    return names.map((name) => {
+      const tab = tabs.find((el) => el.getAttribute('aria-label') === name);
+      const label = Array.from(tab?.querySelectorAll('*') ?? []).find(
+        (el) => el.children.length === 0 && el.textContent === name,
+      ) as HTMLElement | undefined;
+      if (!label) return { name, found: false, height: 0, content: 0, fontSize: 0 };
+      return {
+        name,
+        found: true,
+        height: label.clientHeight,
+        content: label.scrollHeight,
+        fontSize: parseFloat(getComputedStyle(label).fontSize),
+      };
+    });
+  }, TABS);
+}
+
+describe('web frame', () => {
+  after(closeBrowser);
+
+  test('the tab labels are drawn whole at a phone width and 3x density', () =>
+    withPage(
+      'tab labels',
+      async (page) => {
+        await signInWithEnter(page);
+        for (const box of await tabLabelBoxes(page)) {
+          assert.ok(box.found, `label of ${box.name}`);
+          assert.equal(box.fontSize, 11, `${box.name} font size`);
+          assert.ok(box.content <= box.height, `${box.name}: ${box.content} px of text in a ${box.height} px box`);
+          assert.ok(box.height >= box.fontSize, `${box.name}: box of ${box.height} px`);
+        }
+        const bar = page.getByRole('tablist').last();
+        await screenshot(bar, 'tab-bar-412-3x');
+      },
+      { deviceScaleFactor: 3 },
+    ));
+
+  test('at a desktop width the app is a phone-width column centred on the page', () =>
+    withPage(
+      'desktop column',
+      async (page) => {
+        await page.goto(APP_URL + '/sign-in');
+        const signIn = field(page, 'Sign in', 'button');
+        await signIn.waitFor();
+        const button = await signIn.boundingBox();
+        assert.ok(button, 'the Sign in button is drawn');
+        assert.ok(button.width <= 480, `button ${button.width} px wide`);
+        const centre = button.x + button.width / 2;
+        assert.ok(Math.abs(centre - 640) <= 1, `button centred at ${centre}`);
+
+        const column = await page.getByTestId('app-column').boundingBox();
+        assert.ok(column);
+        assert.equal(column.width, 480);
+        assert.equal(column.x, 400);
+        const background = await page.evaluate(() => {
+          const probe = document.elementFromPoint(20, 400) as HTMLElement;
+          return getComputedStyle(probe).backgroundColor;
+        });
+        assert.equal(background, 'rgb(252, 250, 246)');
+        await screenshot(page, 'sign-in-1280');
+      },
+      { viewport: { width: 1280, height: 800 } },
+    ));
+});
