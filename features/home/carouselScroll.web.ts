@@ -16,7 +16,9 @@ const SETTLE_MS = 120;
  */
 export function useCarouselScrollProps(handlers: CarouselScrollHandlers): Partial<ScrollViewProps> {
   const latest = useRef(handlers);
-  latest.current = handlers;
+  useEffect(() => {
+    latest.current = handlers;
+  });
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const byCustomer = useRef(false);
 
