@@ -42,7 +42,10 @@ from (values
   (11, 'Mezze Taverna', 'Greek', 'mezze-taverna', 4.5, 1200, 249, true,
     '9 Poole Hill, Saltmere BH2 5PW', 50.7197, -1.8905, null),
   (12, 'Old Mill Bakery', 'Bakery', 'old-mill-bakery', 4.1, 500, 150, false,
-    '2 Mill Lane, Saltmere BH3 7AB', 50.7268, -1.8839, null)
+    '2 Mill Lane, Saltmere BH3 7AB', 50.7268, -1.8839, null),
+  -- Has no opening hours, so it is open at every hour of every day.
+  (13, 'Round the Clock Diner', 'Burgers and Breakfast', 'round-the-clock', 4.4, 800, 199, true,
+    '1 Station Approach, Saltmere BH1 4AB', 50.7227, -1.8712, null)
 ) as r (n, name, cuisine, slug, rating, min_order, fee, active, address, lat, lng, owner);
 
 -- Opening hours (Europe/London wall clock). Window ids: e000RRDW-... with
@@ -92,7 +95,8 @@ from (values
   (9, 1, 'Sushi'), (9, 2, 'Hot dishes'),
   (10, 1, 'Bowls'), (10, 2, 'Cakes'),
   (11, 1, 'Mezze'), (11, 2, 'Grill'),
-  (12, 1, 'Bakes')
+  (12, 1, 'Bakes'),
+  (13, 1, 'All-day breakfast'), (13, 2, 'Burgers'), (13, 3, 'Shakes')
 ) as c (r, c, name);
 
 insert into public.menu_items
@@ -164,7 +168,15 @@ from (values
   (11, 2, 3, 'Lamb Kleftiko', '', 1595, true, false, '{celery}', '{}', true),
   (11, 1, 4, 'Halloumi Fries', '', 595, false, true, '{milk}', '{}', true),
   (12, 1, 1, 'Sausage Roll', '', 295, true, true, '{gluten,eggs}', '{milk}', true),
-  (12, 1, 2, 'Cheese Scone', '', 250, true, true, '{gluten,milk,eggs}', '{}', true)
+  (12, 1, 2, 'Cheese Scone', '', 250, true, true, '{gluten,milk,eggs}', '{}', true),
+  (13, 1, 1, 'Big Breakfast Stack', 'Bacon, two eggs, hash browns and beans on toast.', 1095, true, true,
+    '{gluten,eggs}', '{milk}', true),
+  (13, 1, 2, 'Pancakes and Bacon', 'Three buttermilk pancakes, streaky bacon and maple syrup.', 850, true, true,
+    '{gluten,milk,eggs}', '{}', true),
+  (13, 2, 3, 'Diner Cheeseburger', 'Beef patty, American cheese, pickles and onions.', 995, true, true,
+    '{gluten,milk,mustard,sesame}', '{}', true),
+  (13, 2, 4, 'Smoky BBQ Burger', '', 950, true, true, '{gluten,eggs}', '{sesame}', true),
+  (13, 3, 5, 'Vanilla Shake', '', 450, false, true, '{milk}', '{}', true)
 ) as m (r, c, i, name, description, price, pictured, available, allergens, may_contain, declared);
 
 -- Home content.
@@ -277,3 +289,69 @@ insert into public.reviews (id, order_id, restaurant_id, customer_id, rating, co
     'a0000000-0000-4000-8000-000000000001', 'c0ffee00-0000-4000-8000-000000000001', 5,
     'Proper seaside chips, still hot.', now() - interval '9 days' + interval '2 hours',
     now() - interval '9 days' + interval '2 hours');
+
+-- A bigger town for measuring (the stack setting DEVSTACK_SEED_RESTAURANTS):
+-- adds that many generated restaurants, each with a week of opening hours and
+-- a menu of two categories and eight dishes; about one in 25 is inactive.
+-- Ids: restaurants a1000000-0000-4000-8000-<n in hex>, categories
+-- b100000C-..., dishes d1IIIIII-... with the same last part.
+create or replace function private.seed_generated_restaurants(p_count integer)
+returns integer
+language plpgsql
+as $$
+declare
+  places constant text[] := array['Harbour', 'Quay', 'Cliff', 'Pier', 'Dune', 'Tide', 'Beacon', 'Gull',
+    'Shingle', 'Lantern', 'Compass', 'Driftwood'];
+  kinds constant text[] := array['Kitchen', 'Grill', 'Canteen', 'Bistro', 'Diner', 'Table', 'Pantry', 'Eatery'];
+  cuisines constant text[] := array['Pizza', 'Indian', 'Burgers', 'Chinese', 'Thai', 'Japanese', 'Fish and Chips',
+    'Vegan', 'Greek', 'Kebab, Pizza', 'Mexican', 'Café / Breakfast'];
+  dishes constant text[] := array['House Special', 'Chef''s Platter', 'Classic Bowl', 'Spicy Wrap', 'Garden Salad',
+    'Loaded Fries', 'Sharing Box', 'Sweet Treat'];
+begin
+  if p_count is null or p_count < 0 or p_count > 5000 then
+    raise exception 'The number of generated restaurants must be from 0 to 5000' using errcode = '22023';
+  end if;
+
+  create temporary table generated (n integer primary key, tail text not null) on commit drop;
+  insert into generated select n, lpad(to_hex(n), 12, '0') from generate_series(1, p_count) as n;
+
+  insert into public.restaurants
+    (id, name, cuisine, image_url, rating, min_order_pence, delivery_fee_pence, is_active, address, lat, lng)
+  select ('a1000000-0000-4000-8000-' || g.tail)::uuid,
+         places[1 + g.n % 12] || ' ' || kinds[1 + (g.n / 12) % 8] || ' ' || g.n,
+         cuisines[1 + (g.n * 7) % 12],
+         'https://images.kettlewren.test/restaurants/generated-' || g.n || '.jpg',
+         case when g.n % 9 = 0 then null else round(3.5 + (g.n % 15) / 10.0, 1) end,
+         500 + (g.n % 8) * 100,
+         case when g.n % 5 = 0 then 0 else 99 + (g.n % 4) * 50 end,
+         g.n % 25 <> 0,
+         g.n || ' Market Row, Saltmere BH' || (1 + g.n % 9) || ' ' || (1 + g.n % 9) || 'AA',
+         50.705 + (g.n % 50) * 0.0006,
+         -1.90 + ((g.n / 50) % 50) * 0.0008
+  from generated g;
+
+  insert into public.restaurant_hours (restaurant_id, day_of_week, opens_at, closes_at)
+  select ('a1000000-0000-4000-8000-' || g.tail)::uuid, d,
+         make_time(7 + g.n % 6, 0, 0), make_time(20 + g.n % 3, 30, 0)
+  from generated g cross join generate_series(0, 6) as d;
+
+  insert into public.menu_categories (id, restaurant_id, name, display_order)
+  select ('b100000' || c || '-0000-4000-8000-' || g.tail)::uuid, ('a1000000-0000-4000-8000-' || g.tail)::uuid,
+         case c when 1 then 'Mains' else 'Sides and sweets' end, c
+  from generated g cross join generate_series(1, 2) as c;
+
+  insert into public.menu_items
+    (id, restaurant_id, category_id, name, description, price_pence, image_url, is_available, display_order,
+     allergens, allergens_declared)
+  select ('d1' || lpad(i::text, 6, '0') || '-0000-4000-8000-' || g.tail)::uuid,
+         ('a1000000-0000-4000-8000-' || g.tail)::uuid,
+         ('b100000' || (1 + (i - 1) / 4) || '-0000-4000-8000-' || g.tail)::uuid,
+         dishes[i], 'Made fresh to order.', 450 + ((g.n + i) * 37) % 1200,
+         case when i % 2 = 1 then 'https://images.kettlewren.test/dishes/generated-' || g.n || '-' || i || '.jpg' end,
+         (g.n + i) % 11 <> 0, i, '{gluten}', true
+  from generated g cross join generate_series(1, 8) as i;
+
+  return p_count;
+end
+$$;
+revoke all on function private.seed_generated_restaurants(integer) from public;

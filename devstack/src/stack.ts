@@ -12,6 +12,7 @@ import { stackPorts } from './ports';
 import { loadSqlFolder, startPostgres } from './postgres';
 import { applyProcedureSwitch } from './procedureSwitch';
 import { startPostgrest } from './postgrest';
+import { generatedRestaurantCount } from './seedSize';
 import * as auth from './services/auth';
 import * as dispatcher from './services/dispatcher';
 import * as realtime from './services/realtime';
@@ -58,6 +59,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   // A secret of this run unless one is set: tokens of one run are worth
   // nothing against another, and no page can sign with a secret it knows.
   const jwtSecret = env.DEVSTACK_JWT_SECRET?.trim() || randomBytes(32).toString('base64url');
+  const generatedRestaurants = generatedRestaurantCount(env);
   if (jwtSecret.length < 32) throw new Error('DEVSTACK_JWT_SECRET must be at least 32 characters');
 
   await clearStaleRuns(ports, log);
@@ -106,6 +108,10 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     await admin.connect();
     try {
       await admin.query(`alter role authenticator password '${authenticatorPassword}'`);
+      if (generatedRestaurants > 0) {
+        await admin.query('select private.seed_generated_restaurants($1)', [generatedRestaurants]);
+        log(`added ${generatedRestaurants} generated restaurants`);
+      }
     } finally {
       await admin.end();
     }

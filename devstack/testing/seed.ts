@@ -4,7 +4,7 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Restaurant n (1 to 12) of the seed. */
+/** Restaurant n (1 to 13) of the seed. */
 export function restaurantId(n: number): string {
   return `a0000000-0000-4000-8000-0000000000${pad2(n)}`;
 }
@@ -45,6 +45,8 @@ export const SEED = {
     mezzeTaverna: restaurantId(11),
     /** Inactive. */
     oldMillBakery: restaurantId(12),
+    /** Open at every hour of every day: it has no opening hours. */
+    roundTheClock: restaurantId(13),
   },
   /** Active restaurants in name order, as the back end orders them. */
   activeRestaurantNames: [
@@ -55,6 +57,7 @@ export const SEED = {
     'Harbour Lights Café',
     'Mezze Taverna',
     'Night Owl Pizza & Kebab',
+    'Round the Clock Diner',
     'Sakura Sushi Bar',
     'Saltmere Spice',
     'The Anchor Chippy',
