@@ -14,3 +14,7 @@ export { formatGBP, formatRating } from './formats';
 export { useHomeData } from './useHomeData';
 export type { HomeData } from './useHomeData';
 export type { HomeFields, HomeStatus } from './homeLoad';
+export { AdCarousel, FoodPhoto, OwnAdvertSlide, Tag } from './AdCarousel';
+export type { FoodPhotoProps, OwnAdvertSlideProps } from './AdCarousel';
+export { FOOD_PHOTOS, SPONSORED_ADS, isOpenableAdUrl } from './ads';
+export type { SponsoredAd } from './ads';
