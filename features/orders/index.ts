@@ -12,3 +12,8 @@ export type { FailureKind, StatusBadgeLook } from './statusDisplay';
 export { StatusBadge } from './StatusBadge';
 export { StatusTimeline } from './StatusTimeline';
 export { FailureBox } from './FailureBox';
+export { LiveOrderCard } from './LiveOrderCard';
+export type { LiveOrderCardProps } from './LiveOrderCard';
+export { LiveOrdersScreen } from './LiveOrdersScreen';
+export { liveOrderCardModel, progressBar, progressFill } from './liveOrderCardModel';
+export type { LiveOrderCardModel } from './liveOrderCardModel';

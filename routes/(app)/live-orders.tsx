@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../features/shell';
+import { LiveOrdersScreen } from '../../features/orders';
 
 export default function LiveOrdersRoute() {
-  return <PendingScreen title="Live orders" />;
+  return <LiveOrdersScreen />;
 }
