@@ -182,9 +182,3 @@ export async function signInNewCustomer(
   await signIn(page, email);
   return { email, id };
 }
-
-/** Saves a screenshot of the page under test-results/ for a person to look at. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(RESULTS, { recursive: true });
-  await page.screenshot({ path: path.join(RESULTS, `${name}.png`), fullPage: true });
-}
