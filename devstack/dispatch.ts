@@ -12,11 +12,14 @@ import { runningStackSecret } from './src/supervise';
 //   npx tsx devstack/dispatch.ts drive <order> [--to lat,lng] [--steps 20] [--interval 1000]
 //   npx tsx devstack/dispatch.ts simulate <order> [--step 3000] [--steps 12] [--to lat,lng]
 //   npx tsx devstack/dispatch.ts stop <order>
+//   npx tsx devstack/dispatch.ts message <order> "<text>"           a chat message from the driver
+//   npx tsx devstack/dispatch.ts help-reply <order> "<text>" [--status open|waiting_customer] [--role admin|system]
+//   npx tsx devstack/dispatch.ts help-resolve <order> <resolution> [--refund <pence>] [--body "<text>"]
 // The stack is found by DEVSTACK_PORT_BASE and signed for with DEVSTACK_JWT_SECRET
 // (both as the stack runner uses them); without the secret, the one of the stack
 // that `cli.ts start` runs on those ports.
 
-const USAGE = `usage: npx tsx devstack/dispatch.ts <show|pay|advance|status|driver|move|drive|simulate|stop> <order> [...]`;
+const USAGE = `usage: npx tsx devstack/dispatch.ts <show|pay|advance|status|driver|move|drive|simulate|stop|message|help-reply|help-resolve> <order> [...]`;
 
 function options(args: string[]): { positional: string[]; flags: Record<string, string> } {
   const positional: string[] = [];
@@ -78,6 +81,18 @@ async function main(): Promise<number> {
       break;
     case 'simulate':
       body = { to: flags.to, stepMs: number(flags, 'step'), steps: number(flags, 'steps') };
+      break;
+    case 'message':
+      if (!arg) throw new Error('message needs the text');
+      body = { body: arg };
+      break;
+    case 'help-reply':
+      if (!arg) throw new Error('help-reply needs the text');
+      body = { body: arg, ...(flags.status ? { status: flags.status } : {}), ...(flags.role ? { role: flags.role } : {}) };
+      break;
+    case 'help-resolve':
+      if (!arg) throw new Error('help-resolve needs the resolution');
+      body = { resolution: arg, refundedPence: number(flags, 'refund'), body: flags.body };
       break;
     default:
       console.error(USAGE);

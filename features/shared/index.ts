@@ -24,3 +24,4 @@ export { confirmAction } from './confirm';
 export type { ConfirmOptions } from './confirm';
 export { cutText } from './cutText';
 export { openExternalUrl, openInAppBrowser, openInAppBrowserQuietly } from './openers';
+export { ID_CHUNK_SIZE, inChunks } from './chunks';

@@ -59,6 +59,21 @@ export interface SimulateOptions {
   to?: Point;
 }
 
+export interface HelpReply {
+  body: string;
+  caseId?: string;
+  role?: 'admin' | 'system';
+  /** The case's status after the reply (default waiting_customer; null leaves it). */
+  status?: 'open' | 'waiting_customer' | null;
+}
+
+export interface HelpResolve {
+  resolution: string;
+  refundedPence?: number | null;
+  body?: string | null;
+  caseId?: string;
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function checkOrderId(orderId: string): void {
@@ -284,6 +299,62 @@ export class Dispatcher {
       }
     })();
     return { done: this.release(orderId, signal, done) };
+  }
+
+  /** A chat message from the order's driver to its customer. */
+  async driverMessage(orderId: string, body: string): Promise<Record<string, unknown>> {
+    checkOrderId(orderId);
+    await this.getOrder(orderId);
+    return this.ownerCall('select * from private.post_driver_message($1, $2)', [orderId, body]);
+  }
+
+  /** A staff reply on the order's newest open help case (or the one named). */
+  async helpReply(orderId: string, reply: HelpReply): Promise<Record<string, unknown>> {
+    const caseId = await this.helpCaseOf(orderId, reply.caseId);
+    return this.ownerCall('select * from private.post_help_reply($1, $2, $3, $4)', [
+      caseId,
+      reply.body,
+      reply.role ?? 'admin',
+      reply.status === undefined ? 'waiting_customer' : reply.status,
+    ]);
+  }
+
+  /** Closes the order's newest open help case (or the one named) with its resolution and refund. */
+  async helpResolve(orderId: string, resolve: HelpResolve): Promise<Record<string, unknown>> {
+    const caseId = await this.helpCaseOf(orderId, resolve.caseId);
+    return this.ownerCall('select * from private.resolve_help_case($1, $2, $3, $4)', [
+      caseId,
+      resolve.resolution,
+      resolve.refundedPence ?? null,
+      resolve.body ?? null,
+    ]);
+  }
+
+  private async helpCaseOf(orderId: string, caseId: string | undefined): Promise<string> {
+    checkOrderId(orderId);
+    if (caseId !== undefined && !UUID.test(caseId)) throw new DispatchError('The case id is not valid.', 400);
+    await this.getOrder(orderId);
+    const { rows } = await this.db.query<{ id: string }>(
+      `select id from public.order_help_cases
+        where order_id = $1 and status <> 'resolved' and ($2::uuid is null or id = $2::uuid)
+        order by created_at desc limit 1`,
+      [orderId, caseId ?? null],
+    );
+    if (rows.length === 0) throw new DispatchError('The order has no open help case.', 404);
+    return rows[0].id;
+  }
+
+  /** One row from a stack-side procedure; its refusals become dispatcher errors. */
+  private async ownerCall(sql: string, params: unknown[]): Promise<Record<string, unknown>> {
+    try {
+      const { rows } = await this.db.query<Record<string, unknown>>(sql, params);
+      return rows[0];
+    } catch (err) {
+      const code = (err as { code?: string }).code;
+      const status = code === 'P0002' ? 404 : code === 'P0001' ? 409 : code === '22023' ? 400 : 0;
+      if (status) throw new DispatchError((err as Error).message, status);
+      throw err;
+    }
   }
 
   /** Stops a running drive or simulation of the order; gives whether one ran. */

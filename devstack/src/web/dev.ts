@@ -1,6 +1,6 @@
 import { BodyTooLargeError, pathOf, readJson, sendJson } from '../http';
 import { bearerToken } from '../jwt';
-import { DispatchError, dispatcherFor, type DispatchActor } from '../dispatch/dispatcher';
+import { DispatchError, dispatcherFor, type DispatchActor, type HelpReply } from '../dispatch/dispatcher';
 import { parsePoint, type Point } from '../dispatch/path';
 import { isServiceToken } from '../dispatch/serviceToken';
 import type { HttpHandler, StackContext } from '../types';
@@ -16,8 +16,12 @@ import type { HttpHandler, StackContext } from '../types';
 //   POST /dev/orders/<id>/drive     { steps?, intervalMs?, to?: "lat,lng" | {lat,lng} }
 //   POST /dev/orders/<id>/simulate  { stepMs?, steps?, to? }
 //   POST /dev/orders/<id>/stop
+//   POST /dev/orders/<id>/message   { body }        (a chat message from the order's driver)
+//   POST /dev/orders/<id>/help-reply   { body, caseId?, role?: admin|system, status?: open|waiting_customer|null }
+//   POST /dev/orders/<id>/help-resolve { resolution, refundedPence?, body?, caseId? }
+//   (help routes act on the order's newest open case unless caseId names one)
 
-const ROUTE = /^\/dev\/orders\/([^/]+)(?:\/([a-z]+))?$/;
+const ROUTE = /^\/dev\/orders\/([^/]+)(?:\/([a-z-]+))?$/;
 const ACTORS: readonly string[] = ['vendor', 'driver', 'admin'];
 
 function pointOf(value: unknown): Point | undefined | null {
@@ -33,6 +37,14 @@ function pointOf(value: unknown): Point | undefined | null {
 function optionalNumber(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new DispatchError(`${name} must be a number.`, 400);
+  return value;
+}
+
+function optionalText(value: unknown, name: string, allowed?: readonly string[]): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || (allowed && !allowed.includes(value))) {
+    throw new DispatchError(allowed ? `${name} must be ${allowed.join(' or ')}.` : `${name} must be text.`, 400);
+  }
   return value;
 }
 
@@ -124,6 +136,34 @@ export function devHandler(ctx: StackContext): HttpHandler {
             }),
           );
           sendJson(res, 202, { ok: true, running: true });
+          return true;
+        }
+        case 'message':
+          if (typeof body.body !== 'string') throw new DispatchError('body is required.', 400);
+          sendJson(res, 200, { ok: true, message: await dispatcher.driverMessage(orderId, body.body) });
+          return true;
+        case 'help-reply': {
+          if (typeof body.body !== 'string') throw new DispatchError('body is required.', 400);
+          const role = optionalText(body.role, 'role', ['admin', 'system']) as HelpReply['role'];
+          const status =
+            body.status === null ? null : (optionalText(body.status, 'status', ['open', 'waiting_customer']) as HelpReply['status']);
+          const caseId = optionalText(body.caseId, 'caseId');
+          sendJson(res, 200, { ok: true, message: await dispatcher.helpReply(orderId, { body: body.body, role, status, caseId }) });
+          return true;
+        }
+        case 'help-resolve': {
+          if (typeof body.resolution !== 'string') throw new DispatchError('resolution is required.', 400);
+          const refundedPence = optionalNumber(body.refundedPence, 'refundedPence');
+          if (refundedPence !== undefined && !Number.isInteger(refundedPence)) {
+            throw new DispatchError('refundedPence must be a whole number.', 400);
+          }
+          const helpCase = await dispatcher.helpResolve(orderId, {
+            resolution: body.resolution,
+            refundedPence,
+            body: optionalText(body.body, 'body'),
+            caseId: optionalText(body.caseId, 'caseId'),
+          });
+          sendJson(res, 200, { ok: true, case: helpCase });
           return true;
         }
         case 'stop':

@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../features/shell';
+import { OrderHelpScreen } from '../../../features/help';
 
 export default function OrderHelpRoute() {
-  return <PendingScreen title="Order help" />;
+  return <OrderHelpScreen />;
 }

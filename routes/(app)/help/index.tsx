@@ -1,5 +1,5 @@
-import { PendingScreen } from '../../../features/shell';
+import { HelpHistoryScreen } from '../../../features/help';
 
 export default function HelpHistoryRoute() {
-  return <PendingScreen title="Problems with orders" />;
+  return <HelpHistoryScreen />;
 }

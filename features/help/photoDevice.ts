@@ -1,0 +1,47 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+// The phone's camera and photo library, and the JPEG re-encoder: the one place
+// the help flow reaches them (the libraries' web builds serve the browser).
+
+/** Compression quality of help photos, in the picker and the re-encoding alike. */
+export const HELP_PHOTO_QUALITY = 0.5;
+
+export type PhotoSource = 'camera' | 'library';
+
+export interface PickedPhoto {
+  uri: string;
+  /** Bytes, when the picker knows them. */
+  fileSize?: number;
+}
+
+/** Asks for the camera; true when it may be used. */
+export async function allowCamera(): Promise<boolean> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return answer.granted;
+}
+
+/** One still picture from the camera or the library, or null when the customer cancels. */
+export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: HELP_PHOTO_QUALITY,
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+  };
+  const result =
+    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return { uri: asset.uri, ...(typeof asset.fileSize === 'number' ? { fileSize: asset.fileSize } : {}) };
+}
+
+/**
+ * The picture drawn afresh as a JPEG: what is uploaded is only pixels, never
+ * the original file with its location and other details. Gives the new local address.
+ */
+export async function encodeJpeg(uri: string): Promise<string> {
+  const image = await ImageManipulator.manipulate(uri).renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: HELP_PHOTO_QUALITY });
+  return saved.uri;
+}

@@ -1,0 +1,119 @@
+import {
+  cleanHelpText,
+  HELP_STATUS_LABEL,
+  helpKindInfo,
+  helpMoney,
+  resolutionLabel,
+  type AffectedItem,
+  type HelpCaseStatus,
+  type HelpKindInfo,
+} from '@kettlewren/domain';
+
+import { HelpPhotoError, PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED } from './api';
+import type { HelpCase, HelpMessage } from './types';
+
+// The help screens' own rules, as plain functions.
+
+/** Ticked order lines: order item id to the number of that line affected. */
+export type TickedItems = Readonly<Record<string, number>>;
+
+let clockFormat: Intl.DateTimeFormat | undefined;
+
+/** A case or message time as the day, short month and 24-hour clock in London ("5 Mar, 14:07"); empty when unreadable. */
+export function helpTime(value: string | null | undefined): string {
+  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(ms)) return '';
+  clockFormat ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/London',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const parts: Record<string, string> = {};
+  for (const part of clockFormat.formatToParts(new Date(ms))) parts[part.type] = part.value;
+  return `${parts.day} ${parts.month}, ${parts.hour}:${parts.minute}`;
+}
+
+/** The kind's label, or "Order help" for a kind without a row. */
+export function kindLabel(kind: string): string {
+  return helpKindInfo(kind)?.label ?? 'Order help';
+}
+
+/** The case status's label, or the raw status. */
+export function caseStatusLabel(status: string): string {
+  return HELP_STATUS_LABEL[status as HelpCaseStatus] ?? status;
+}
+
+/** What the history card says under a case, by its status. */
+export function historyStatusCaption(status: string): string {
+  if (status === 'resolved') return 'Sorted and closed. For anything else, email support.';
+  if (status === 'waiting_customer') return 'We need a reply from you.';
+  return 'With our team. We will notify you as soon as it is sorted.';
+}
+
+/** The outcome of a resolved case on its history card (the refund is shown in bold); none while it is open. */
+export function historyOutcome(helpCase: Pick<HelpCase, 'status' | 'refunded_pence' | 'resolution'>): { text: string; bold: boolean } | null {
+  if (helpCase.status !== 'resolved') return null;
+  if ((helpCase.refunded_pence ?? 0) > 0) return { text: `${helpMoney(helpCase.refunded_pence ?? 0)} refunded`, bold: true };
+  return { text: resolutionLabel(helpCase.resolution), bold: false };
+}
+
+/** The outcome line of a resolved case's card on the order's help page; none while it is open. */
+export function caseOutcomeLine(helpCase: Pick<HelpCase, 'status' | 'refunded_pence' | 'resolution'>): string | null {
+  if (helpCase.status !== 'resolved') return null;
+  if ((helpCase.refunded_pence ?? 0) > 0) {
+    return `${helpMoney(helpCase.refunded_pence ?? 0)} is on its way back to your card (it can take a few days to show).`;
+  }
+  return `${resolutionLabel(helpCase.resolution)}.`;
+}
+
+/** The preview of a case's latest message: who wrote it, a colon and the body. */
+export function messagePreview(message: Pick<HelpMessage, 'sender_role' | 'body'>): string {
+  return `${message.sender_role === 'customer' ? 'You' : 'Kettlewren'}: ${message.body}`;
+}
+
+/** The spoken label of a history card. */
+export function historyCardLabel(helpCase: Pick<HelpCase, 'ref' | 'kind' | 'status'>): string {
+  return `${helpCase.ref}, ${kindLabel(helpCase.kind)}, ${caseStatusLabel(helpCase.status)}`;
+}
+
+/** Ticks a line with its whole quantity, or unticks it. */
+export function toggleTicked(ticked: TickedItems, itemId: string, quantity: number): TickedItems {
+  const next = { ...ticked };
+  if (itemId in next) delete next[itemId];
+  else next[itemId] = Math.max(1, quantity);
+  return next;
+}
+
+/** The next number affected of a ticked line: from the whole quantity back to 1, then up again. */
+export function nextAffected(current: number, quantity: number): number {
+  const whole = Math.max(1, Math.floor(quantity));
+  return (current % whole) + 1;
+}
+
+/** The ticked lines as the report sends them. */
+export function affectedItems(ticked: TickedItems): AffectedItem[] {
+  return Object.entries(ticked).map(([order_item_id, quantity]) => ({ order_item_id, quantity }));
+}
+
+export type ReportCheck = { ok: true; description: string } | { ok: false; error: string };
+
+/** The description and ticked lines of a report checked before it is sent. */
+export function checkReport(kind: HelpKindInfo, text: string, ticked: TickedItems): ReportCheck {
+  const description = cleanHelpText(text);
+  if (description === '') return { ok: false, error: 'Please tell us what happened, even a few words.' };
+  if (kind.needsItems && kind.kind !== 'allergy_concern' && Object.keys(ticked).length === 0) {
+    return { ok: false, error: 'Tick the item or items that are affected.' };
+  }
+  return { ok: true, description };
+}
+
+/** The sentence for a photo that could not be added: ours as worded, anything else as the upload failure. */
+export function photoErrorSentence(error: unknown): string {
+  if (error instanceof HelpPhotoError && error.message) return error.message;
+  const { status, statusCode } = (error ?? {}) as { status?: unknown; statusCode?: unknown };
+  if (status === 413 || statusCode === '413') return PHOTO_TOO_LARGE;
+  return PHOTO_UPLOAD_FAILED;
+}
