@@ -1,0 +1,114 @@
+import { HELP_KINDS, type HelpKind } from '@kettlewren/domain';
+
+import { HelpPhotoError, PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED } from './api';
+import {
+  affectedItems,
+  caseOutcomeLine,
+  caseStatusLabel,
+  checkReport,
+  helpTime,
+  historyOutcome,
+  historyStatusCaption,
+  kindLabel,
+  messagePreview,
+  nextAffected,
+  photoErrorSentence,
+  toggleTicked,
+} from './rules';
+
+const kind = (k: HelpKind) => HELP_KINDS.find((row) => row.kind === k)!;
+
+describe('help times in London', () => {
+  it.each([
+    ['2025-03-05T14:07:00Z', '5 Mar, 14:07'],
+    ['2025-07-05T23:30:00Z', '6 Jul, 00:30'], // summer time moves past midnight
+    ['2025-01-10T09:05:00.000+00:00', '10 Jan, 09:05'],
+    ['not a time', ''],
+    [null, ''],
+  ])('%s reads %p', (value, text) => {
+    expect(helpTime(value)).toBe(text);
+  });
+});
+
+describe('case texts', () => {
+  it.each([
+    ['missing_items', 'Something is missing'],
+    ['something_new', 'Order help'],
+  ])('kind %s is labelled %p', (k, label) => expect(kindLabel(k)).toBe(label));
+
+  it.each([
+    ['waiting_customer', 'We need something from you', 'We need a reply from you.'],
+    ['resolved', 'Resolved', 'Sorted and closed. For anything else, email support.'],
+    ['open', "We're looking into it", 'With our team. We will notify you as soon as it is sorted.'],
+    ['escalated', 'escalated', 'With our team. We will notify you as soon as it is sorted.'],
+  ])('status %s shows %p and %p', (status, label, caption) => {
+    expect(caseStatusLabel(status)).toBe(label);
+    expect(historyStatusCaption(status)).toBe(caption);
+  });
+
+  it.each([
+    [{ status: 'resolved', refunded_pence: 350, resolution: 'refunded_partial' }, { text: '£3.50 refunded', bold: true }, '£3.50 is on its way back to your card (it can take a few days to show).'],
+    [{ status: 'resolved', refunded_pence: 0, resolution: 'redelivered' }, { text: 'Sent again', bold: false }, 'Sent again.'],
+    [{ status: 'resolved', refunded_pence: null, resolution: null }, { text: 'Resolved', bold: false }, 'Resolved.'],
+    [{ status: 'open', refunded_pence: 350, resolution: null }, null, null],
+  ])('outcome of %o', (helpCase, history, line) => {
+    expect(historyOutcome(helpCase)).toEqual(history);
+    expect(caseOutcomeLine(helpCase)).toBe(line);
+  });
+
+  it.each([
+    ['customer', 'You: Thanks'],
+    ['admin', 'Kettlewren: Thanks'],
+    ['system', 'Kettlewren: Thanks'],
+  ])('a latest message from %s previews as %p', (role, text) => {
+    expect(messagePreview({ sender_role: role, body: 'Thanks' })).toBe(text);
+  });
+});
+
+describe('ticking items', () => {
+  it('ticks a line with its whole quantity and unticks it', () => {
+    const once = toggleTicked({}, 'a', 3);
+    expect(once).toEqual({ a: 3 });
+    expect(toggleTicked(once, 'a', 3)).toEqual({});
+    expect(affectedItems({ a: 2, b: 1 })).toEqual([
+      { order_item_id: 'a', quantity: 2 },
+      { order_item_id: 'b', quantity: 1 },
+    ]);
+  });
+
+  it('cycles the number affected of a line of 3 as 3, 1, 2, 3, 1', () => {
+    const seen = [3];
+    for (let i = 0; i < 4; i += 1) seen.push(nextAffected(seen[seen.length - 1], 3));
+    expect(seen).toEqual([3, 1, 2, 3, 1]);
+  });
+});
+
+describe('checking a report', () => {
+  it.each<[HelpKind, string, Record<string, number>, string | null]>([
+    ['missing_items', 'Sauce missing', {}, 'Tick the item or items that are affected.'],
+    ['quality', 'Cold', {}, 'Tick the item or items that are affected.'],
+    ['allergy_concern', 'Peanuts?', {}, null],
+    ['other', '   \n  ', {}, 'Please tell us what happened, even a few words.'],
+    ['missing_items', '', { a: 1 }, 'Please tell us what happened, even a few words.'],
+    ['missing_items', 'Sauce missing', { a: 1 }, null],
+  ])('%s with %p and %o', (k, text, ticked, error) => {
+    const check = checkReport(kind(k), text, ticked);
+    expect(check.ok ? null : check.error).toBe(error);
+  });
+
+  it('sends the cleaned text', () => {
+    expect(checkReport(kind('other'), '  Cold\r\n\n\n\nand   late ', {})).toEqual({ ok: true, description: 'Cold\n\nand late' });
+  });
+});
+
+describe('photo failures', () => {
+  it.each([
+    [new HelpPhotoError(PHOTO_TOO_LARGE), PHOTO_TOO_LARGE],
+    [{ name: 'StorageApiError', message: 'The object exceeded the maximum allowed size', status: 413 }, PHOTO_TOO_LARGE],
+    [new TypeError('Failed to fetch'), PHOTO_UPLOAD_FAILED],
+    [{ message: 'Only image/jpeg files are accepted.', status: 415 }, PHOTO_UPLOAD_FAILED],
+    [undefined, PHOTO_UPLOAD_FAILED],
+  ])('%p shows %p', (error, sentence) => {
+    expect(photoErrorSentence(error)).toBe(sentence);
+  });
+});
