@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
+import { mintServiceToken } from '../devstack/src/dispatch/serviceToken';
+import { ownerPool } from '../devstack/testing';
+
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core,
 // every request off this machine refused, a screenshot of each failed test
 // under test-results/, and the local stack's sign-in stand-in (its mailbox and
@@ -181,4 +184,38 @@ export async function signInNewCustomer(
   const id = await createAccount({ email, password: E2E_PASSWORD, ...names });
   await signIn(page, email);
   return { email, id };
+}
+
+// ---- orders in given states, made through the stack
+
+/** A restaurant with no opening hours (so open at any hour), made for one test; gives its id. */
+export async function createOpenRestaurant(name: string): Promise<string> {
+  const { rows } = await ownerPool().query<{ id: string }>(
+    `insert into public.restaurants (name, cuisine, min_order_pence, delivery_fee_pence, address, lat, lng)
+     values ($1, 'Fish and chips', 0, 199, '2 Quay Street, Saltmere', 50.7208, -1.8795) returning id`,
+    [name],
+  );
+  return rows[0].id;
+}
+
+/** Calls a /dev/orders route of the stack's dispatcher with the stack's service token. */
+export async function dispatch(orderId: string, action: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const web = (process.env.EXPO_PUBLIC_WEB_BASE_URL ?? '').replace(/\/+$/, '');
+  const response = await fetch(`${web}/dev/orders/${orderId}/${action}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${await mintServiceToken(process.env.DEVSTACK_JWT_SECRET ?? '')}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`dispatch ${action}: ${response.status} ${String(reply.error)}`);
+  return reply;
+}
+
+/** Saves a screenshot of the page under test-results/ (to look at the screen). */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(RESULTS, { recursive: true });
+  await page.screenshot({ path: path.join(RESULTS, `${name}.png`), fullPage: false });
 }
