@@ -53,6 +53,24 @@ describe('useApi', () => {
     expect(result.current).toBe(first);
   });
 
+  it('asks for no token until a request needs one, so a revoked session stays quiet until then', async () => {
+    fakeSession.getToken.mockImplementation(async () => null);
+    const { result } = renderHook(() => useApi(), { wrapper });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fakeSession.getToken).not.toHaveBeenCalled();
+    expect(fakeSession.signOut).not.toHaveBeenCalled();
+    expect(mockShowToast).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await result.current.from('orders').select('*');
+    });
+    await waitFor(() => expect(mockShowToast).toHaveBeenCalledWith('Please sign in again.', { variant: 'error' }));
+    expect(fakeSession.signOut).toHaveBeenCalledTimes(1);
+    expect(sentHeaders(0).get('Authorization')).toBe('Bearer anon-key');
+  });
+
   it('sends the session token as bearer beside the anonymous key', async () => {
     const { result } = renderHook(() => useApi(), { wrapper });
     await result.current.from('orders').select('*');

@@ -105,6 +105,22 @@ describe('CartProvider', () => {
     expect(result.current.add(dish('b1'), beta)).toBe(false);
   });
 
+  it('an operation that changes nothing keeps the same value and writes nothing', async () => {
+    const { result } = await mountLoaded();
+    act(() => {
+      result.current.add(dish('a1'), alpha);
+    });
+    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1));
+    const before = result.current;
+    act(() => {
+      result.current.setQty('a1', 1);
+      result.current.remove('zz');
+    });
+    await act(async () => undefined);
+    expect(result.current).toBe(before);
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+  });
+
   it('replace with no lines keeps the restaurant, removes the stored copy, and lets any restaurant add', async () => {
     await AsyncStorage.setItem(
       CART_KEY,

@@ -117,6 +117,17 @@ describe('cartReducer', () => {
     expect(result.state).toEqual(expected);
     expect(JSON.stringify(state)).toBe(before);
   });
+
+  it.each<[string, CartState, CartAction]>([
+    ['REMOVE of a dish not in the basket', basketA, { type: 'REMOVE', menuItemId: 'zz' }],
+    ['REMOVE on the empty basket', initialCartState, { type: 'REMOVE', menuItemId: 'a1' }],
+    ['SET_QTY to the quantity the line has', basketA, { type: 'SET_QTY', menuItemId: 'a2', quantity: 3 }],
+    ['SET_QTY of a dish not in the basket', basketA, { type: 'SET_QTY', menuItemId: 'zz', quantity: 0 }],
+    ['SET_QTY with a quantity that is no whole number', basketA, { type: 'SET_QTY', menuItemId: 'a1', quantity: 0.5 }],
+    ['a refused ADD', basketA, { type: 'ADD', item: dish('b1'), restaurantId: 'B', restaurantName: 'Beta' }],
+  ])('%s gives the very same basket object', (_name, state, action) => {
+    expect(cartReducer(state, action).state).toBe(state);
+  });
 });
 
 describe('parseStoredCart', () => {

@@ -44,6 +44,15 @@ export function isWholeQuantity(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
+/**
+ * The basket when the line named is not in it: unchanged, the same object,
+ * except that a basket without lines drops its restaurant.
+ */
+function withoutLine(state: CartState): CartState {
+  const keepsRestaurant = state.restaurantId !== null || state.restaurantName !== null;
+  return state.items.length === 0 && keepsRestaurant ? withLines(state, []) : state;
+}
+
 function withLines(state: CartState, items: CartItem[]): CartState {
   if (items.length === 0) return { items, restaurantId: null, restaurantName: null };
   return { ...state, items };
@@ -71,11 +80,9 @@ export function cartReducer(state: CartState, action: CartAction): CartResult {
       const { quantity } = action;
       // Only whole numbers mean anything here; anything else changes nothing.
       if (typeof quantity !== 'number' || !Number.isInteger(quantity)) return { conflict: false, state };
-      if (!state.items.some((line) => line.menuItemId === action.menuItemId)) {
-        // No line to change; a basket without lines still drops its restaurant.
-        const keepsRestaurant = state.restaurantId !== null || state.restaurantName !== null;
-        return { conflict: false, state: state.items.length === 0 && keepsRestaurant ? withLines(state, []) : state };
-      }
+      const line = state.items.find((l) => l.menuItemId === action.menuItemId);
+      if (!line) return { conflict: false, state: withoutLine(state) };
+      if (line.quantity === quantity) return { conflict: false, state };
       const items =
         quantity <= 0
           ? state.items.filter((line) => line.menuItemId !== action.menuItemId)
@@ -83,6 +90,9 @@ export function cartReducer(state: CartState, action: CartAction): CartResult {
       return { conflict: false, state: withLines(state, items) };
     }
     case 'REMOVE': {
+      if (!state.items.some((line) => line.menuItemId === action.menuItemId)) {
+        return { conflict: false, state: withoutLine(state) };
+      }
       const items = state.items.filter((line) => line.menuItemId !== action.menuItemId);
       return { conflict: false, state: withLines(state, items) };
     }

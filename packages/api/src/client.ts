@@ -16,9 +16,20 @@ export type RequestFunction = (input: RequestInfo | URL, init?: RequestInit) => 
  * function (the session layer's 401-watching fetch).
  */
 export function createApiClient(getToken: TokenGetter, request?: RequestFunction): ApiClient {
-  return createClient(BACKEND_URL, BACKEND_ANON_KEY, {
-    accessToken: async () => (await getToken()) || null,
+  // The client library asks for a token once while it is being made, to hand
+  // it to its realtime connection ahead of time. That early ask gets an answer
+  // that never comes, so the token is asked for only when a request is sent
+  // or a realtime connection opens (which asks for it itself).
+  let made = false;
+  const accessToken = async (): Promise<string | null> => {
+    if (!made) return new Promise<never>(() => {});
+    return (await getToken()) || null;
+  };
+  const client = createClient(BACKEND_URL, BACKEND_ANON_KEY, {
+    accessToken,
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     ...(request ? { global: { fetch: request } } : {}),
   });
+  made = true;
+  return client;
 }
