@@ -1,1 +1,2 @@
+import '../features/shell/byteBuffer';
 export { RootLayout as default } from '../features/shell';

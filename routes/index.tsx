@@ -1,1 +1,2 @@
+import '../features/shell/byteBuffer';
 export { Index as default } from '../features/shell';

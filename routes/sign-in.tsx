@@ -1,6 +1,4 @@
+import '../features/shell/byteBuffer';
 import { SignInScreen } from '../features/auth';
-import { ensureSharedArrayBuffer } from '../features/shell';
-
-ensureSharedArrayBuffer();
 
 export default SignInScreen;

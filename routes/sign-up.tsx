@@ -1,6 +1,4 @@
+import '../features/shell/byteBuffer';
 import { SignUpScreen } from '../features/auth';
-import { ensureSharedArrayBuffer } from '../features/shell';
-
-ensureSharedArrayBuffer();
 
 export default SignUpScreen;

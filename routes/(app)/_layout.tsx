@@ -1,1 +1,2 @@
+import '../../features/shell/byteBuffer';
 export { AppLayout as default } from '../../features/shell';

@@ -1,3 +1,4 @@
+import '../../features/shell/byteBuffer';
 import { AdvertiseScreen } from '../../features/advertise';
 
 export default function AdvertiseRoute() {

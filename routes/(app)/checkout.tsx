@@ -1,3 +1,4 @@
+import '../../features/shell/byteBuffer';
 import { PendingScreen } from '../../features/shell';
 
 export default function CheckoutRoute() {

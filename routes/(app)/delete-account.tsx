@@ -1,3 +1,4 @@
+import '../../features/shell/byteBuffer';
 import { DeleteAccountScreen } from '../../features/account';
 
 export default function DeleteAccountRoute() {

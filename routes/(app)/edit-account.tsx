@@ -1,3 +1,4 @@
+import '../../features/shell/byteBuffer';
 import { EditAccountScreen } from '../../features/account';
 
 export default function EditAccountRoute() {

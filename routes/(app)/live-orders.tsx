@@ -1,3 +1,4 @@
+import '../../features/shell/byteBuffer';
 import { LiveOrdersScreen } from '../../features/orders';
 
 export default function LiveOrdersRoute() {

@@ -1,3 +1,4 @@
+import '../../../features/shell/byteBuffer';
 import { OrderHelpScreen } from '../../../features/help';
 
 export default function OrderHelpRoute() {

@@ -1,3 +1,4 @@
+import '../../../features/shell/byteBuffer';
 import { HelpHistoryScreen } from '../../../features/help';
 
 export default function HelpHistoryRoute() {

@@ -1,3 +1,4 @@
+import '../../../features/shell/byteBuffer';
 import { MenuScreen } from '../../../features/menu';
 
 export default function MenuRoute() {
