@@ -1,6 +1,6 @@
 import '../../features/shell/byteBuffer';
-import { PendingScreen } from '../../features/shell';
+import { CartScreen } from '../../features/cart';
 
 export default function CartRoute() {
-  return <PendingScreen title="Cart" />;
+  return <CartScreen />;
 }

@@ -1,6 +1,6 @@
 import '../../features/shell/byteBuffer';
-import { PendingScreen } from '../../features/shell';
+import { CheckoutScreen } from '../../features/checkout';
 
 export default function CheckoutRoute() {
-  return <PendingScreen title="Checkout" />;
+  return <CheckoutScreen />;
 }

@@ -35,7 +35,7 @@ export const start: StartService = async (ctx: StackContext) => {
         sendJson(res, 404, { ok: false, error: 'Not found' });
       } catch (err) {
         process.stderr.write(`[webapi] ${req.method ?? ''} ${pathOf(req)} failed: ${err instanceof Error ? err.message : String(err)}\n`);
-        if (!res.headersSent) sendJson(res, 500, { ok: false, error: 'Something went wrong' });
+        if (!res.headersSent) sendJson(res, 500, { ok: false, error: 'Something went wrong. Please try again.' });
         else res.end();
       }
     })();

@@ -48,12 +48,12 @@ describe('validateCheckoutRequest', () => {
   it.each<[string, unknown, RegExp]>([
     ['not an object', 'hello', /JSON object/],
     ['null', null, /JSON object/],
-    ['no restaurant', { ...valid, restaurantId: undefined }, /name a restaurant/],
-    ['a restaurant that is not an id', { ...valid, restaurantId: "1' or '1'='1" }, /name a restaurant/],
+    ['no restaurant', { ...valid, restaurantId: undefined }, /which restaurant/],
+    ['a restaurant that is not an id', { ...valid, restaurantId: "1' or '1'='1" }, /which restaurant/],
     ['no items', { ...valid, items: [] }, /basket is empty/],
     ['items not a list', { ...valid, items: { menu_item_id: A, quantity: 1 } }, /basket is empty/],
-    ['51 lines', { ...valid, items: Array.from({ length: 51 }, () => ({ menu_item_id: A, quantity: 1 })) }, /at most 50/],
-    ['a line without a dish', { ...valid, items: [{ quantity: 1 }] }, /name a dish/],
+    ['51 lines', { ...valid, items: Array.from({ length: 51 }, () => ({ menu_item_id: A, quantity: 1 })) }, /at most 50 different dishes/],
+    ['a line without a dish', { ...valid, items: [{ quantity: 1 }] }, /dishes in your basket could not be read/],
     ['quantity 0', { ...valid, items: [{ menu_item_id: A, quantity: 0 }] }, /from 1 to 99/],
     ['quantity 1000', { ...valid, items: [{ menu_item_id: A, quantity: 1000 }] }, /from 1 to 99/],
     ['quantity as text', { ...valid, items: [{ menu_item_id: A, quantity: '2' }] }, /from 1 to 99/],
@@ -64,7 +64,7 @@ describe('validateCheckoutRequest', () => {
     ['a national phone', { ...valid, customer_phone: '07700900461' }, /phone number/],
     ['a phone with 8 digits', { ...valid, customer_phone: '+4477009004' }, /phone number/],
     ['notes of 501 characters', { ...valid, notes: 'x'.repeat(501) }, /at most 500/],
-    ['notes as a number', { ...valid, notes: 3 }, /text/],
+    ['notes as a number', { ...valid, notes: 3 }, /notes .* could not be read/],
   ])('refuses %s', (_name, body, error) => {
     const result = validateCheckoutRequest(body);
     expect(result).toEqual({ ok: false, status: 400, error: expect.stringMatching(error) });
@@ -137,12 +137,12 @@ describe('priceBasket', () => {
   });
 
   it.each<[string, RestaurantRow | null, MenuItemRow[], number, RegExp]>([
-    ['no restaurant', null, dishes, 404, /could not find/],
+    ['no restaurant', null, dishes, 404, /could not find this restaurant/],
     ['an inactive restaurant', { ...restaurant, is_active: false }, dishes, 409, /Bella Costa is not taking orders/],
     ['a closed restaurant', { ...restaurant, open_now: false }, dishes, 409, /Bella Costa is closed/],
-    ['a missing dish', restaurant, dishes.slice(0, 1), 422, /not on the menu of Bella Costa/],
-    ['a dish of another restaurant', restaurant, [dishes[0], { ...dishes[1], restaurant_id: A }], 422, /not on the menu/],
-    ['a dish not available', restaurant, [dishes[0], { ...dishes[1], is_available: false }], 409, /Tiramisu is not available/],
+    ['a missing dish', restaurant, dishes.slice(0, 1), 422, /no longer on the menu of Bella Costa\. Please remove it/],
+    ['a dish of another restaurant', restaurant, [dishes[0], { ...dishes[1], restaurant_id: A }], 422, /no longer on the menu/],
+    ['a dish not available', restaurant, [dishes[0], { ...dishes[1], is_available: false }], 409, /Tiramisu is not available right now\. Please remove it/],
     ['an order below the minimum', { ...restaurant, min_order_pence: 2500 }, dishes, 422, /minimum order at Bella Costa is £25\.00/],
     ['a total beyond the money column', restaurant, [{ ...dishes[0], price_pence: 2147483000 }, dishes[1]], 422, /too large/],
   ])('refuses %s', (_name, r, d, status, error) => {

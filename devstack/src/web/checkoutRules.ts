@@ -47,19 +47,19 @@ export function validateCheckoutRequest(body: unknown): Checked<CheckoutInput> {
 
   const { restaurantId, items, delivery_address: address, customer_phone: phone, notes } = body;
   if (typeof restaurantId !== 'string' || !UUID.test(restaurantId)) {
-    return refuse(400, 'The request must name a restaurant.');
+    return refuse(400, 'We could not tell which restaurant your basket is from. Please add your dishes again.');
   }
   if (!Array.isArray(items) || items.length === 0) return refuse(400, 'Your basket is empty.');
-  if (items.length > MAX_LINES) return refuse(400, `A basket can hold at most ${MAX_LINES} lines.`);
+  if (items.length > MAX_LINES) return refuse(400, `Your basket can hold at most ${MAX_LINES} different dishes.`);
 
   const lines: CheckoutLine[] = [];
   for (const item of items) {
     if (!isRecord(item) || typeof item.menu_item_id !== 'string' || !UUID.test(item.menu_item_id)) {
-      return refuse(400, 'Every basket line must name a dish.');
+      return refuse(400, 'One of the dishes in your basket could not be read. Please add it again.');
     }
     const quantity = item.quantity;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
-      return refuse(400, `Each quantity must be a whole number from 1 to ${MAX_QUANTITY}.`);
+      return refuse(400, `Each dish can be ordered from 1 to ${MAX_QUANTITY} times.`);
     }
     lines.push({ menu_item_id: item.menu_item_id.toLowerCase(), quantity });
   }
@@ -69,7 +69,7 @@ export function validateCheckoutRequest(body: unknown): Checked<CheckoutInput> {
   }
   const trimmedAddress = address.trim();
   if (trimmedAddress.length > MAX_ADDRESS_LENGTH) {
-    return refuse(400, `The delivery address can be at most ${MAX_ADDRESS_LENGTH} characters.`);
+    return refuse(400, `Your delivery address can be at most ${MAX_ADDRESS_LENGTH} characters long.`);
   }
   if (!UK_POSTCODE.test(trimmedAddress)) return refuse(400, 'Add your postcode, for example AB1 2CD.');
 
@@ -79,10 +79,10 @@ export function validateCheckoutRequest(body: unknown): Checked<CheckoutInput> {
 
   let cleanNotes: string | null = null;
   if (notes !== undefined && notes !== null) {
-    if (typeof notes !== 'string') return refuse(400, 'Notes must be text.');
+    if (typeof notes !== 'string') return refuse(400, 'Your notes for the restaurant could not be read. Please type them again.');
     const trimmed = notes.trim();
     if (trimmed.length > MAX_NOTES_LENGTH) {
-      return refuse(400, `Notes can be at most ${MAX_NOTES_LENGTH} characters.`);
+      return refuse(400, `Your notes for the restaurant can be at most ${MAX_NOTES_LENGTH} characters long.`);
     }
     cleanNotes = trimmed === '' ? null : trimmed;
   }
@@ -165,7 +165,7 @@ export function priceBasket(
   restaurant: RestaurantRow | null,
   dishes: readonly MenuItemRow[],
 ): Checked<PricedBasket> {
-  if (!restaurant) return refuse(404, 'We could not find that restaurant.');
+  if (!restaurant) return refuse(404, 'We could not find this restaurant. Please choose your dishes again.');
   if (!restaurant.is_active) return refuse(409, `${restaurant.name} is not taking orders right now.`);
   if (!restaurant.open_now) return refuse(409, `${restaurant.name} is closed right now. Please try again when it opens.`);
 
@@ -175,9 +175,14 @@ export function priceBasket(
   for (const line of input.items) {
     const dish = byId.get(line.menu_item_id);
     if (!dish || dish.restaurant_id.toLowerCase() !== restaurant.id.toLowerCase()) {
-      return refuse(422, `One of the dishes in your basket is not on the menu of ${restaurant.name}.`);
+      return refuse(
+        422,
+        `One of the dishes in your basket is no longer on the menu of ${restaurant.name}. Please remove it and try again.`,
+      );
     }
-    if (!dish.is_available) return refuse(409, `${dish.name} is not available right now.`);
+    if (!dish.is_available) {
+      return refuse(409, `${dish.name} is not available right now. Please remove it from your basket and try again.`);
+    }
     const total = dish.price_pence * line.quantity;
     subtotal += total;
     lines.push({
@@ -190,10 +195,13 @@ export function priceBasket(
   }
 
   if (subtotal < restaurant.min_order_pence) {
-    return refuse(422, `The minimum order at ${restaurant.name} is ${formatPounds(restaurant.min_order_pence)}.`);
+    return refuse(
+      422,
+      `The minimum order at ${restaurant.name} is ${formatPounds(restaurant.min_order_pence)}. Please add a little more to your basket.`,
+    );
   }
   const total = subtotal + restaurant.delivery_fee_pence;
-  if (total > MAX_INT4) return refuse(422, 'This order is too large to take.');
+  if (total > MAX_INT4) return refuse(422, 'This order is too large for us to take. Please remove some dishes.');
   return {
     ok: true,
     value: { lines, subtotal_pence: subtotal, delivery_fee_pence: restaurant.delivery_fee_pence, total_pence: total },

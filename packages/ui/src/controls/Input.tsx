@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -21,10 +21,12 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   error?: string | null;
   style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The text field itself, e.g. to move the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled text field with focus and error states. */
-export function Input({ label, error, onFocus, onBlur, style, containerStyle, ...rest }: InputProps) {
+export function Input({ label, error, onFocus, onBlur, style, containerStyle, ref, ...rest }: InputProps) {
   const [focused, setFocused] = useState(false);
   const [borderRadius] = useState(() => pickRadius(getTheme().inputRadius, radius.base));
   const hasError = !!error;
@@ -37,6 +39,7 @@ export function Input({ label, error, onFocus, onBlur, style, containerStyle, ..
         </AppText>
       ) : null}
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         {...rest}
         style={[styles.field, { borderRadius, borderColor: inputBorderColor(hasError, focused) }, style]}
