@@ -95,20 +95,18 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
     changes.current += 1;
   }, []);
 
-  const onAddressChange = useMemo(() => makeFieldChangeHandler('address', setAddressEdit, dropPrepared), [dropPrepared]);
-  const onPhoneChange = useMemo(
-    () =>
-      makeFieldChangeHandler(
-        'phone',
-        (text) => {
-          phoneTouched.current = true;
-          setPhoneText(text);
-        },
-        dropPrepared,
-      ),
-    [dropPrepared],
-  );
-  const onNotesChange = useMemo(() => makeFieldChangeHandler('notes', setNotes, dropPrepared), [dropPrepared]);
+  // Each field's change stores its text, then drops the prepared payment.
+  const onAddressChange = (text: string) => makeFieldChangeHandler('address', setAddressEdit, dropPrepared)(text);
+  const onPhoneChange = (text: string) =>
+    makeFieldChangeHandler(
+      'phone',
+      (value) => {
+        phoneTouched.current = true;
+        setPhoneText(value);
+      },
+      dropPrepared,
+    )(text);
+  const onNotesChange = (text: string) => makeFieldChangeHandler('notes', setNotes, dropPrepared)(text);
 
   // Another basket means another order.
   useEffect(() => {
@@ -332,7 +330,13 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
           />
         </Card>
         {error ? (
-          <View style={styles.errorPanel} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+          <View
+            style={styles.errorPanel}
+            testID="checkout-error"
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+          >
             <AppText color={colors.destructive}>{error}</AppText>
           </View>
         ) : null}
