@@ -50,4 +50,16 @@ describe('readSettings', () => {
   it('defaults production builds to the hosted sign-in service', () => {
     expect(readSettings({ appEnv: 'production' }).AUTH_PROVIDER).toBe('clerk');
   });
+
+  it.each([
+    ['a production build with no tile address', { appEnv: 'production' }, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['a development build with no tile address', { appEnv: 'development' }, 'http://127.0.0.1:54321/tiles/{z}/{x}/{y}.png'],
+    [
+      'a production build with its own tile address',
+      { appEnv: 'production', tileUrlTemplate: 'https://tiles.example/{z}/{x}/{y}.png' },
+      'https://tiles.example/{z}/{x}/{y}.png',
+    ],
+  ])('takes the tiles of %s', (_label, raw, template) => {
+    expect(readSettings(raw).DEFAULT_TILE_URL_TEMPLATE).toBe(template);
+  });
 });

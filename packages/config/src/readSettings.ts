@@ -60,6 +60,9 @@ export const DEV_DEFAULTS: Required<RawSettings> = {
   mapCentre: '50.7180,-1.8800',
 };
 
+/** The map's tile source outside development: the OpenStreetMap standard tile server. */
+export const STANDARD_TILE_URL_TEMPLATE = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 function text(value: string | undefined, fallback: string): string {
   const trimmed = typeof value === 'string' ? value.trim() : '';
   return trimmed === '' ? fallback : trimmed;
@@ -160,7 +163,7 @@ export function readSettings(raw: RawSettings): AppSettings {
     SUPPORT_EMAIL: text(raw.supportEmail, DEV_DEFAULTS.supportEmail),
     DEFAULT_TILE_URL_TEMPLATE: checkAddress(
       'DEFAULT_TILE_URL_TEMPLATE',
-      text(raw.tileUrlTemplate, DEV_DEFAULTS.tileUrlTemplate),
+      text(raw.tileUrlTemplate, appEnv === 'production' ? STANDARD_TILE_URL_TEMPLATE : DEV_DEFAULTS.tileUrlTemplate),
     ),
     DEFAULT_MAP_CENTRE: parseCentre(text(raw.mapCentre, DEV_DEFAULTS.mapCentre)),
   };

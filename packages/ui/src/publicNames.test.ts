@@ -27,10 +27,39 @@ const PUBLIC_NAMES = [
   'Toast',
   'ToastProvider',
   'useToast',
+  // the map and its geographic helpers
+  'LiveMap',
+  'TILE_SIZE',
+  'clampLat',
+  'worldPx',
+  'fromWorldPx',
+  'fitView',
+  'visibleTiles',
+  'pointInView',
+  'panCenter',
+  'tileUrl',
+  'simplifyPolyline',
+  'haversineMeters',
+  'bearingDegrees',
+  'formatDistance',
+  'etaMinutes',
+  'formatEta',
+  'agoLabel',
+  'extractUkPostcode',
+  'parsePostcodeLookup',
+  'parseOsrmRoute',
 ] as const;
+
+// The maps' inner parts are drawn only through LiveMap.
+const INNER_NAMES = ['FreeMap', 'NavMap', 'Pin', 'Pulse', 'RouteLine', 'TileLayer', 'MapLayers'];
 
 const exported: Record<string, unknown> = { ...kit };
 
 it.each(PUBLIC_NAMES)('the kit exports %s', (name) => {
   expect(exported[name]).toBeDefined();
 });
+
+it.each(INNER_NAMES)('the kit keeps %s to itself', (name) => {
+  expect(exported[name]).toBeUndefined();
+});
+

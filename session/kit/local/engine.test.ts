@@ -98,6 +98,16 @@ describe('LocalAuthEngine', () => {
     expect(store.value).toBe(kept);
   });
 
+  it('starts signed out, without asking the service, when the stored session cannot be read', async () => {
+    const client = fakeClient();
+    const store = memoryStore('live');
+    store.read.mockRejectedValueOnce(new Error('keystore unavailable'));
+    const engine = new LocalAuthEngine(asClient(client), store);
+    await expect(engine.load()).resolves.toBeUndefined();
+    expect(engine.getSnapshot().phase).toBe('signed-out');
+    expect(client.client).not.toHaveBeenCalled();
+  });
+
   it('stays unknown while the service cannot be reached', async () => {
     const engine = new LocalAuthEngine(asClient(fakeClient({ client: jest.fn(unreachable) })), memoryStore('live'));
     await engine.load();

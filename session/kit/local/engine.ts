@@ -56,12 +56,19 @@ export class LocalAuthEngine {
 
   /**
    * Finds out where the stored session stands. A service that cannot be
-   * reached leaves the state unknown (the gate then offers "Retry").
+   * reached leaves the state unknown (the gate then offers "Retry"); a stored
+   * session that cannot be read counts as none.
    */
   load(): Promise<void> {
     if (!this.loading) {
       this.loading = (async () => {
-        const stored = await this.store.read();
+        let stored: string | null;
+        try {
+          stored = await this.store.read();
+        } catch {
+          if (this.state.phase === 'loading') this.set({ phase: 'signed-out' });
+          return;
+        }
         try {
           const reply = await this.client.client(stored);
           const { session, user } = reply.data ?? { session: null, user: null };

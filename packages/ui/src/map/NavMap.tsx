@@ -12,13 +12,11 @@ import { MapLayers } from './MapLayers';
 import { nextSize, type Size } from './mapModel';
 import { MAP_BACKGROUND, type LiveMapProps } from './mapProps';
 import { placeMarkers } from './markers';
-import { canvasTransform, navCanvas, shownNavView } from './navGeometry';
+import { canvasMarkers, canvasTransform, navCanvas, shownNavView } from './navGeometry';
 import { Pin } from './Pin';
 import type { MapMarker, NavState } from './types';
 import { useTouchGesture } from './useTouchGesture';
 
-/** Id of the pin that marks the followed position while looking around. */
-export const FOLLOWED_PIN_ID = '__me';
 const RECENTRE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 type NavMapProps = LiveMapProps & { navigation: NavState };
@@ -73,20 +71,14 @@ export function NavMap({
   const { lat, lng } = shown.center;
 
   const looking = freeLook !== null;
-  const canvasMarkers = useMemo<MapMarker[]>(() => {
-    if (!looking) return [...markers];
-    const followed: MapMarker = {
-      id: FOLLOWED_PIN_ID,
-      kind: 'driver',
-      point: navigation.center,
-      heading: navigation.heading - shown.heading,
-    };
-    return [...markers, followed];
-  }, [markers, looking, navigation.center, navigation.heading, shown.heading]);
+  const drawn = useMemo<MapMarker[]>(
+    () => canvasMarkers(markers, { center: navigation.center, heading: navigation.heading }, shown.heading, looking),
+    [markers, looking, navigation.center, navigation.heading, shown.heading],
+  );
 
   const placed = useMemo(
-    () => (laidOut ? placeMarkers(canvasMarkers, { lat, lng }, shown.zoom, side, side, { liftLabels: false }) : []),
-    [laidOut, canvasMarkers, lat, lng, shown.zoom, side],
+    () => (laidOut ? placeMarkers(drawn, { lat, lng }, shown.zoom, side, side, { liftLabels: false }) : []),
+    [laidOut, drawn, lat, lng, shown.zoom, side],
   );
 
   return (

@@ -66,9 +66,13 @@ export function formatEta(minutes: number): string {
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }
 
-/** How long ago `then` was, seen at `now` (milliseconds on one clock). */
+/**
+ * How long ago `then` was, seen at `now` (milliseconds on one clock, whose
+ * readings may be negative); a time in the future reads "just now", and "--"
+ * stands for a reading that is not a finite number.
+ */
 export function agoLabel(then: number, now: number): string {
-  if (!Number.isFinite(then) || !Number.isFinite(now) || then < 0 || now < 0) return NO_VALUE;
+  if (!Number.isFinite(then) || !Number.isFinite(now)) return NO_VALUE;
   const s = Math.max(0, Math.round((now - then) / 1000));
   if (s < 20) return 'just now';
   if (s < 60) return `${s} sec ago`;

@@ -144,10 +144,17 @@ describe('agoLabel', () => {
     [now, NaN],
     [Infinity, now],
     [now, -Infinity],
-    [-5, now],
-    [now, -5],
   ])('shows "--" for then %p, now %p', (then, current) => {
     expect(agoLabel(then, current)).toBe('--');
+  });
+
+  it.each([
+    [-30_000, 0, '30 sec ago'],
+    [-90_000, -30_000, '1 min ago'],
+    [0, -5_000, 'just now'],
+    [-7_200_000, 0, '2 h ago'],
+  ])('reads negative readings of the clock like any others: then %p, now %p', (then, current, text) => {
+    expect(agoLabel(then, current)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { NavView } from './gestures';
-import type { NavState } from './types';
+import type { MapMarker, NavState } from './types';
 
 export const DEFAULT_ANCHOR_Y = 0.68;
 export const MAX_TILT = 60;
@@ -54,4 +54,28 @@ export function canvasTransform(tilt: number, heading: number) {
 /** The view shown: the free-look view when there is one, else the navigation state's. */
 export function shownNavView(nav: NavState, freeLook: NavView | null): NavView {
   return freeLook ?? { center: nav.center, zoom: nav.zoom, heading: nav.heading };
+}
+
+/** Id of the pin that marks the followed position while looking around. */
+export const FOLLOWED_PIN_ID = '__me';
+
+/**
+ * The markers as drawn on the turned canvas. A pin is kept upright on screen,
+ * so a heading glyph would ignore the map's own turn: each heading is given
+ * relative to the shown heading, so the glyph points along it on screen. While
+ * looking around, the followed position is added as the "__me" pin.
+ */
+export function canvasMarkers(
+  markers: readonly MapMarker[],
+  nav: Pick<NavState, 'center' | 'heading'>,
+  shownHeading: number,
+  looking: boolean,
+): MapMarker[] {
+  const turned = markers.map((marker) =>
+    typeof marker.heading === 'number' && Number.isFinite(marker.heading)
+      ? { ...marker, heading: marker.heading - shownHeading }
+      : marker,
+  );
+  if (!looking) return turned;
+  return [...turned, { id: FOLLOWED_PIN_ID, kind: 'driver', point: nav.center, heading: nav.heading - shownHeading }];
 }
