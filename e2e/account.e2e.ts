@@ -4,9 +4,10 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool, restaurantId } from '../devstack/testing';
-import { APP_URL, closeBrowser, field, signInNewCustomer, withPage } from './support';
+import { APP_URL, closeBrowser, field, signIn, signInNewCustomer, withPage } from './support';
 
-// The account's own screens: deletion requests and the advertising enquiry.
+// The Account tab and the account's own screens: edit account, deletion
+// requests and the advertising enquiry.
 
 async function openDeleteAccount(page: Page) {
   await page.goto(APP_URL + '/delete-account');
@@ -27,11 +28,79 @@ async function storedDeletion(userId: string) {
   return rows as { reason: string | null }[];
 }
 
+async function openAccount(page: Page) {
+  await page.getByRole('tab', { name: 'Account' }).first().click();
+  await page.waitForURL((url) => url.pathname === '/account');
+}
+
 describe('account', () => {
   after(async () => {
     await closeOwnerPool();
     await closeBrowser();
   });
+
+  test('Account shows the new customer, keeps a switch over a reload and finds a newer release', () =>
+    withPage('account screen', async (page) => {
+      await signInNewCustomer(page, 'account', { firstName: 'Ann', lastName: 'Lee' });
+      await openAccount(page);
+      await page.getByText('AL', { exact: true }).waitFor();
+      await page.getByText('Ann Lee', { exact: true }).first().waitFor();
+      for (const label of ['Orders: 0', 'Live now: 0']) await page.getByLabel(label, { exact: true }).waitFor();
+      await page.getByText('No phone number added').waitFor();
+      await page.screenshot({ path: 'test-results/account.png' });
+      await page.getByRole('button', { name: 'Advertise on Kettlewren. Enquire about advertising' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/account-advert.png' });
+      await page.getByText('Larkfield Publishing Ltd').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'test-results/account-end.png' });
+
+      const vibrate = page.getByRole('switch', { name: 'Vibrate' });
+      assert.equal(await vibrate.isChecked(), true);
+      await vibrate.click();
+      await page.reload();
+      await page.getByRole('switch', { name: 'Vibrate' }).waitFor();
+      assert.equal(await page.getByRole('switch', { name: 'Vibrate' }).isChecked(), false);
+      assert.equal(await page.getByRole('switch', { name: 'Show a banner' }).isChecked(), true);
+
+      await page.getByRole('button', { name: /^Check for updates/ }).click();
+      await page.getByText("You're on the latest version.").waitFor();
+      const { rows } = await ownerPool().query("select version from public.app_releases where app = 'customer'");
+      const current = rows[0].version as string;
+      await ownerPool().query("update public.app_releases set version = '9.4.0' where app = 'customer'");
+      try {
+        await page.getByRole('button', { name: /^Check for updates/ }).click();
+        await page.getByText('Update available: v9.4.0').first().waitFor();
+      } finally {
+        await ownerPool().query("update public.app_releases set version = $1 where app = 'customer'", [current]);
+      }
+    }));
+
+  test('edited names and phone show on Account and after signing in again; signing out guards the account', () =>
+    withPage('edit account', async (page) => {
+      const customer = await signInNewCustomer(page, 'edit', { firstName: 'Ann', lastName: 'Lee' });
+      await openAccount(page);
+      await page.getByRole('button', { name: 'Edit account' }).click();
+      await page.waitForURL((url) => url.pathname === '/edit-account');
+      await field(page, 'First name').fill('  Mary   Ann ');
+      await field(page, 'Last name').fill('Stone');
+      await field(page, 'Phone number').fill('(07700) 900-461');
+      await page.screenshot({ path: 'test-results/edit-account.png' });
+      await field(page, 'Phone number').press('Enter');
+      await page.getByText('Saved').waitFor();
+      await page.waitForURL((url) => url.pathname === '/account');
+      await page.getByText('Mary Ann Stone', { exact: true }).first().waitFor();
+      await page.getByText('07700 900461', { exact: true }).waitFor();
+
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await page.waitForURL((url) => url.pathname === '/sign-in');
+      await page.goto(APP_URL + '/account');
+      await page.waitForURL((url) => url.pathname === '/sign-in');
+
+      await signIn(page, customer.email);
+      await openAccount(page);
+      await page.getByText('Mary Ann Stone', { exact: true }).first().waitFor();
+      await page.getByText('MS', { exact: true }).waitFor();
+      await page.getByText('07700 900461', { exact: true }).waitFor();
+    }));
 
   test('a deletion request with a reason is received, and a second one says it was already asked', () =>
     withPage('delete account', async (page) => {

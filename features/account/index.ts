@@ -1,3 +1,4 @@
+export { AccountScreen } from './AccountScreen';
 export { DeleteAccountScreen } from './DeleteAccountScreen';
 export { EditAccountScreen } from './EditAccountScreen';
 export { Field } from './Field';

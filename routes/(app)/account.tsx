@@ -1,6 +1,6 @@
 import '../../features/shell/byteBuffer';
-import { PendingScreen } from '../../features/shell';
+import { AccountScreen } from '../../features/account';
 
 export default function AccountRoute() {
-  return <PendingScreen title="Account" />;
+  return <AccountScreen />;
 }
