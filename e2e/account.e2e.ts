@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool, restaurantId } from '../devstack/testing';
-import { APP_URL, closeBrowser, field, signIn, signInNewCustomer, withPage } from './support';
+import { APP_URL, closeBrowser, field, screenshot, signIn, signInNewCustomer, withPage } from './support';
 
 // The Account tab and the account's own screens: edit account, deletion
 // requests and the advertising enquiry.
@@ -47,11 +47,11 @@ describe('account', () => {
       await page.getByText('Ann Lee', { exact: true }).first().waitFor();
       for (const label of ['Orders: 0', 'Live now: 0']) await page.getByLabel(label, { exact: true }).waitFor();
       await page.getByText('No phone number added').waitFor();
-      await page.screenshot({ path: 'test-results/account.png' });
+      await screenshot(page, 'account');
       await page.getByRole('button', { name: 'Advertise on Kettlewren. Enquire about advertising' }).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: 'test-results/account-advert.png' });
+      await screenshot(page, 'account-advert');
       await page.getByText('Larkfield Publishing Ltd').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: 'test-results/account-end.png' });
+      await screenshot(page, 'account-end');
 
       const vibrate = page.getByRole('switch', { name: 'Vibrate' });
       assert.equal(await vibrate.isChecked(), true);
@@ -83,7 +83,7 @@ describe('account', () => {
       await field(page, 'First name').fill('  Mary   Ann ');
       await field(page, 'Last name').fill('Stone');
       await field(page, 'Phone number').fill('(07700) 900-461');
-      await page.screenshot({ path: 'test-results/edit-account.png' });
+      await screenshot(page, 'edit-account');
       await field(page, 'Phone number').press('Enter');
       await page.getByText('Saved').waitFor();
       await page.waitForURL((url) => url.pathname === '/account');
@@ -109,7 +109,7 @@ describe('account', () => {
       await page.getByLabel('Reason for leaving, optional').fill('  Moving away  ');
       await askForDeletion(page);
       await page.getByText('Request received').waitFor();
-      await page.screenshot({ path: 'test-results/delete-account-sent.png' });
+      await screenshot(page, 'delete-account-sent');
       assert.deepEqual(await storedDeletion(customer.id), [{ reason: 'Moving away' }]);
 
       await openDeleteAccount(page);
@@ -133,7 +133,7 @@ describe('account', () => {
       const customer = await signInNewCustomer(page, 'advert', { firstName: 'Ann', lastName: 'Lee' });
       await page.goto(APP_URL + '/advertise');
       await page.getByText('Where would you like to advertise?').waitFor();
-      await page.screenshot({ path: 'test-results/advertise-form.png', fullPage: true });
+      await screenshot(page, 'advertise-form');
 
       await field(page, 'Your name').fill('');
       await field(page, 'Email').fill('ann@harbour');
