@@ -1,6 +1,6 @@
 import '../../../features/shell/byteBuffer';
-import { PendingScreen } from '../../../features/shell';
+import { DriverChatScreen } from '../../../features/chat';
 
 export default function MessagesRoute() {
-  return <PendingScreen title="Messages" />;
+  return <DriverChatScreen />;
 }

@@ -1,0 +1,57 @@
+import { after, describe, test } from 'node:test';
+
+import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
+import { APP_URL, closeBrowser, createOpenRestaurant, dispatch, field, signInNewCustomer, snapshot, withPage } from './support';
+
+// The chat with the driver: quick replies and typed messages shown at once,
+// the driver's answer on the next poll, and a finished order's closed chat.
+
+describe('driver chat', () => {
+  after(async () => {
+    await closeOwnerPool();
+    await closeBrowser();
+  });
+
+  test('a customer messages the driver of an order on its way and reads the answer', () =>
+    withPage('chat live', async (page) => {
+      const customer = await signInNewCustomer(page, 'chat');
+      const restaurantId = await createOpenRestaurant('Harbour Wok');
+      const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'ready' });
+      await dispatch(orderId, 'driver', { driverId: SEED.users.driver });
+      await dispatch(orderId, 'advance'); // picked up by the driver
+
+      await page.goto(`${APP_URL}/messages/${orderId}`);
+      await page.getByText('Say hello to your driver').last().waitFor();
+      await page.getByText(/^Order #[0-9A-F]{6} - Driver has your order$/).last().waitFor();
+
+      await field(page, "Send: I'm coming to the door", 'button').click();
+      await page.getByText("I'm coming to the door", { exact: true }).last().waitFor();
+
+      const input = field(page, 'Message your driver');
+      await input.fill('  The blue door,   next to the bakery ');
+      await input.press('Enter');
+      await page.getByText('The blue door, next to the bakery', { exact: true }).last().waitFor();
+      await page.waitForFunction(() => {
+        const boxes = Array.from(document.querySelectorAll<HTMLInputElement>('input[aria-label="Message your driver"]'));
+        return boxes.length > 0 && boxes[boxes.length - 1].value === '';
+      });
+
+      await dispatch(orderId, 'message', { body: 'Lovely, see you in two minutes' });
+      await page.getByText('Lovely, see you in two minutes').last().waitFor({ timeout: 10_000 });
+      await page.getByText(/^Driver {2}\d\d:\d\d$/).last().waitFor();
+      await snapshot(page, 'chat-live');
+    }));
+
+  test("a delivered order's chat is closed", () =>
+    withPage('chat closed', async (page) => {
+      const customer = await signInNewCustomer(page, 'chatdone');
+      const restaurantId = await createOpenRestaurant('Harbour Wok');
+      const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'delivered', driverId: SEED.users.driver });
+
+      await page.goto(`${APP_URL}/messages/${orderId}`);
+      await page.getByText('This order has finished, so messages are closed.').last().waitFor();
+      await page.getByPlaceholder('Messaging is closed').last().waitFor();
+      await page.getByText('No messages yet').last().waitFor();
+      await snapshot(page, 'chat-closed');
+    }));
+});
