@@ -84,6 +84,7 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
   // Taken before the first await: a second tap in the same moment does nothing.
   const inFlight = useRef(false);
 
+  const scroll = useRef<ScrollView>(null);
   const phoneField = useRef<TextInput>(null);
   const notesField = useRef<TextInput>(null);
 
@@ -121,6 +122,11 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
     if (sent !== null && collapse(sent) === collapse(storedAddress)) return;
     dropPrepared();
   }, [storedAddress, addressEdit, dropPrepared]);
+
+  // The error line sits under the summary: bring it into view.
+  useEffect(() => {
+    if (error) scroll.current?.scrollToEnd({ animated: true });
+  }, [error]);
 
   useEffect(() => {
     if (!appUserId) return;
@@ -263,7 +269,7 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <AppText variant="title" accessibilityRole="header">
           Checkout
         </AppText>

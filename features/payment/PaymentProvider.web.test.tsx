@@ -79,6 +79,17 @@ describe('web payment sheet', () => {
     await waitFor(() => expect(screen.queryByLabelText('Pay £28.75')).toBeNull());
   });
 
+  it('pays from the keyboard with Enter in the card field, once for a repeated key', async () => {
+    const stack = fakeStack();
+    const { presented } = await openSheet(stack.fetcher);
+    const card = await screen.findByLabelText('Card number');
+    expect(card).toHaveProp('autoFocus', true);
+    fireEvent(card, 'submitEditing');
+    fireEvent(card, 'submitEditing');
+    expect(await settle(presented)).toEqual({});
+    expect(stack.calls.filter((call) => call.url.endsWith('/api/payments/confirm'))).toHaveLength(1);
+  });
+
   it('answers a cancel with the code "Canceled" and can be presented again', async () => {
     const stack = fakeStack();
     const { api, presented } = await openSheet(stack.fetcher);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, colors, elevation, Input, radius, space } from '@kettlewren/ui';
+import { AppText, Button, colors, elevation, Icon, Input, radius, space, StatusBadge } from '@kettlewren/ui';
 
 import { formatAmount } from './stackPayments';
 
@@ -18,10 +18,15 @@ export interface WebPaymentSheetProps {
   onCancel: () => void;
 }
 
-/** The web build's payment sheet: the amount, a test card, "Pay" and "Cancel". */
+/**
+ * The web build's payment sheet: who is paid and how much, the card, "Pay"
+ * and "Cancel". The card field takes the focus when it opens, Enter pays and
+ * Escape cancels.
+ */
 export function WebPaymentSheet({ merchantDisplayName, amountPence, onPay, onCancel }: WebPaymentSheetProps) {
   const [cardNumber, setCardNumber] = useState(TEST_CARD);
   const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
   const mounted = useRef(true);
   const amount = formatAmount(amountPence);
 
@@ -33,10 +38,13 @@ export function WebPaymentSheet({ merchantDisplayName, amountPence, onPay, onCan
   }, []);
 
   const pay = async () => {
+    if (payingNow.current) return;
+    payingNow.current = true;
     setPaying(true);
     try {
       await onPay(cardNumber);
     } finally {
+      payingNow.current = false;
       // A finished payment closes the sheet.
       if (mounted.current) setPaying(false);
     }
@@ -46,22 +54,33 @@ export function WebPaymentSheet({ merchantDisplayName, amountPence, onPay, onCan
     <Modal transparent animationType="slide" visible onRequestClose={paying ? undefined : onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal accessibilityLabel="Payment">
-          <AppText variant="heading">{merchantDisplayName}</AppText>
+          <View style={styles.grabber} />
+          <View style={styles.header}>
+            <AppText variant="caption">{`Pay ${merchantDisplayName}`}</AppText>
+            <StatusBadge label="Test mode" variant="neutral" size="sm" />
+          </View>
           <AppText variant="priceHero" accessibilityLabel={`Amount to pay ${amount}`}>
             {amount}
           </AppText>
-          <Input
-            label="Card number"
-            value={cardNumber}
-            onChangeText={setCardNumber}
-            keyboardType="number-pad"
-            autoComplete="cc-number"
-            editable={!paying}
-            placeholder={TEST_CARD}
-          />
-          <AppText variant="caption" color={colors.mutedForeground}>
-            Test payments only. {DECLINED_TEST_CARD} is always declined.
-          </AppText>
+          <View style={styles.card}>
+            <View style={styles.cardTitle}>
+              <Icon name="credit-card" size={18} color={colors.ink} />
+              <AppText style={styles.cardTitleText}>Card</AppText>
+            </View>
+            <Input
+              label="Card number"
+              value={cardNumber}
+              onChangeText={setCardNumber}
+              keyboardType="number-pad"
+              autoComplete="cc-number"
+              autoFocus
+              editable={!paying}
+              placeholder={TEST_CARD}
+              returnKeyType="done"
+              onSubmitEditing={() => void pay()}
+            />
+            <AppText variant="caption">{`Test payments only. ${DECLINED_TEST_CARD} is always declined.`}</AppText>
+          </View>
           <Button
             label={paying ? 'Paying...' : `Pay ${amount}`}
             accessibilityLabel={`Pay ${amount}`}
@@ -70,6 +89,10 @@ export function WebPaymentSheet({ merchantDisplayName, amountPence, onPay, onCan
             onPress={() => void pay()}
           />
           <Button label="Cancel" variant="ghost" disabled={paying} onPress={onCancel} />
+          <View style={styles.secure}>
+            <Icon name="lock" size={12} color={colors.mutedForeground} />
+            <AppText variant="caption">Your card details are sent securely.</AppText>
+          </View>
         </View>
       </View>
     </Modal>
@@ -82,8 +105,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paper,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
-    padding: space[6],
+    paddingHorizontal: space[6],
+    paddingTop: space[3],
+    paddingBottom: space[6],
     gap: space[4],
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
     ...elevation.overlay,
   },
+  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: radius.full, backgroundColor: colors.border },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space[3] },
+  card: {
+    gap: space[3],
+    padding: space[4],
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  cardTitleText: { fontWeight: '600' },
+  secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space[1] },
 });
