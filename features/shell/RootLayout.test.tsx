@@ -19,6 +19,29 @@ jest.mock('../../state/push', () => ({ PushSetup: () => null }));
 // The web page drawn ahead of time is stood in for by this switch.
 let mockHydrated = true;
 jest.mock('./hydration', () => ({ useHydrated: () => mockHydrated }));
+// Each feature's screens are stood in for by a header with the screen's name
+// ("LiveOrdersScreen" draws "Live orders").
+function mockScreens() {
+  const { Text } = require('react-native');
+  const titleOf = (name: string) => {
+    const words = name.replace(/Screen$/, '').split(/(?=[A-Z])/);
+    return [words[0], ...words.slice(1).map((word) => word.toLowerCase())].join(' ');
+  };
+  return new Proxy(
+    {},
+    {
+      get: (_target, name) => {
+        if (name === '__esModule') return true;
+        if (typeof name !== 'string' || !name.endsWith('Screen')) return undefined;
+        const StandIn = () => <Text accessibilityRole="header">{titleOf(name)}</Text>;
+        return StandIn;
+      },
+    },
+  );
+}
+for (const feature of ['account', 'advertise', 'cart', 'chat', 'checkout', 'help', 'home', 'menu', 'orders', 'search']) {
+  jest.mock(`../${feature}`, () => mockScreens(), { virtual: true });
+}
 jest.mock('../auth', () => {
   const { Text } = require('react-native');
   return {
