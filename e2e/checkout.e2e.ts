@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, ownerPool } from '../devstack/testing';
+import { createOpenRestaurant, type TestRestaurant } from './orderFixtures';
 import { APP_URL, closeBrowser, field, screenshot, signInNewCustomer, withPage } from './support';
 
 // The first order: from a restaurant's menu through the basket and checkout
@@ -13,36 +14,23 @@ import { APP_URL, closeBrowser, field, screenshot, signInNewCustomer, withPage }
 const ADDRESS = '12 Quay Street, Saltmere BH2 5QA';
 const DECLINED_CARD = '4000 0000 0000 0002';
 
-interface Kitchen {
-  id: string;
-  name: string;
-  dishes: { id: string; name: string; pricePence: number }[];
+let kitchen: TestRestaurant;
+
+/** An always-open restaurant with a £15.00 minimum and a £1.99 fee. */
+async function createKitchen(): Promise<TestRestaurant> {
+  const restaurant = await createOpenRestaurant(`Quayside Kitchen ${randomUUID().slice(0, 4)}`);
+  await ownerPool().query('update public.restaurants set min_order_pence = 1500 where id = $1', [restaurant.id]);
+  return restaurant;
 }
 
-let kitchen: Kitchen;
-
-/** A restaurant without opening hours (open at any hour), a £15.00 minimum and a £1.99 fee. */
-async function createKitchen(): Promise<Kitchen> {
-  const db = ownerPool();
-  const name = `Quayside Kitchen ${randomUUID().slice(0, 4)}`;
-  const { rows } = await db.query<{ id: string }>(
-    `insert into public.restaurants (name, cuisine, min_order_pence, delivery_fee_pence, address, lat, lng)
-     values ($1, 'Seafood', 1500, 199, '4 Quay Street, Saltmere BH2 5QA', 50.7190, -1.8790) returning id`,
-    [name],
-  );
-  const id = rows[0].id;
-  const dishes: Kitchen['dishes'] = [];
-  for (const [dish, price] of [
-    ['Crab linguine', 950],
-    ['Sea salt fries', 250],
-  ] as const) {
-    const item = await db.query<{ id: string }>(
-      `insert into public.menu_items (restaurant_id, name, price_pence) values ($1, $2, $3) returning id`,
-      [id, dish, price],
-    );
-    dishes.push({ id: item.rows[0].id, name: dish, pricePence: price });
-  }
-  return { id, name, dishes };
+/** Sets the delivery address in the address sheet, as a customer would. */
+async function setAddressInSheet(page: Page) {
+  await page.goto(APP_URL + '/account');
+  await page.getByRole('button', { name: 'Delivery address. Not set yet' }).click();
+  await page.getByText('Where should we deliver?').waitFor();
+  await field(page, 'Delivery address').fill(ADDRESS);
+  await page.getByRole('button', { name: 'Save address' }).click();
+  await page.getByRole('button', { name: 'Delivery address. 12 Quay Street' }).waitFor();
 }
 
 interface StoredOrder {
@@ -91,10 +79,9 @@ async function openCheckoutWith(page: Page, lines: { dish: number; quantity: num
   await page.getByRole('heading', { name: 'Checkout' }).waitFor({ timeout: 20_000 });
 }
 
-async function fillCheckout(page: Page, notes = '') {
+async function fillCheckout(page: Page) {
   await field(page, 'Delivery address').fill(ADDRESS);
   await field(page, 'Phone number').fill('07700 900461');
-  if (notes) await field(page, 'Notes for the restaurant (optional)').fill(notes);
 }
 
 const payButton = (page: Page) => page.getByRole('button', { name: /^(Continue to payment|Setting up payment\.\.\.)$/ });
@@ -114,6 +101,7 @@ describe('checkout', () => {
   test('a new customer places and pays a first order, which reaches the database once', () =>
     withPage('checkout first order', async (page) => {
       const customer = await signInNewCustomer(page, 'first-order');
+      await setAddressInSheet(page);
 
       // The menu: two dishes into the basket.
       await page.goto(`${APP_URL}/restaurant/${kitchen.id}`);
@@ -121,15 +109,15 @@ describe('checkout', () => {
       await page.getByRole('button', { name: `Add ${kitchen.dishes[1].name}` }).click();
       await page.getByRole('button', { name: /^View basket, 2 items/ }).click();
 
-      // The basket: below the minimum until the fries go up to three.
+      // The basket: below the minimum until the peas go up to three.
       await page.waitForURL((url) => url.pathname === '/cart');
       await page.getByText('£3.00 to reach the £15.00 minimum', { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Minimum not met' }).isDisabled(), true);
       await screenshot(page, 'checkout-basket-below-minimum');
-      const fries = page.getByTestId(`cart-line-${kitchen.dishes[1].id}`);
-      await fries.getByRole('button', { name: 'Increase quantity' }).click();
-      await fries.getByLabel('Quantity 2').waitFor();
-      await fries.getByRole('button', { name: 'Increase quantity' }).click();
+      const peas = page.getByTestId(`cart-line-${kitchen.dishes[1].id}`);
+      await peas.getByRole('button', { name: 'Increase quantity' }).click();
+      await peas.getByLabel('Quantity 2').waitFor();
+      await peas.getByRole('button', { name: 'Increase quantity' }).click();
       await page.getByRole('button', { name: 'Go to checkout' }).waitFor();
       assert.equal(await page.getByText(/to reach the/).count(), 0);
       await page.getByLabel('Total £18.99').waitFor();
@@ -139,7 +127,9 @@ describe('checkout', () => {
       // Checkout: address, phone and notes, then the payment sheet.
       await page.waitForURL((url) => url.pathname === '/checkout');
       await page.getByLabel('Total £18.99').waitFor();
-      await fillCheckout(page, 'Ring the bell twice');
+      assert.equal(await field(page, 'Delivery address').inputValue(), ADDRESS);
+      await field(page, 'Phone number').fill('07700 900461');
+      await field(page, 'Notes for the restaurant (optional)').fill('Ring the bell twice');
       await screenshot(page, 'checkout-form');
       await payButton(page).click();
       await sheet(page).waitFor();
@@ -168,8 +158,8 @@ describe('checkout', () => {
         },
       );
       assert.deepEqual(await linesOf(order.id), [
-        { menu_item_id: kitchen.dishes[0].id, name: 'Crab linguine', quantity: 1, price_pence: 950, total_pence: 950 },
-        { menu_item_id: kitchen.dishes[1].id, name: 'Sea salt fries', quantity: 3, price_pence: 250, total_pence: 750 },
+        { menu_item_id: kitchen.dishes[0].id, name: 'Harbour fish supper', quantity: 1, price_pence: 950, total_pence: 950 },
+        { menu_item_id: kitchen.dishes[1].id, name: 'Mushy peas', quantity: 3, price_pence: 250, total_pence: 750 },
       ]);
       const { rows } = await ownerPool().query<{ phone: string }>('select phone from public.users where id = $1', [customer.id]);
       assert.equal(rows[0].phone, '+447700900461');
@@ -192,7 +182,7 @@ describe('checkout', () => {
       await sheet(page).waitFor({ state: 'hidden' });
       await payButton(page).waitFor();
       assert.equal(await page.getByTestId('checkout-error').count(), 0);
-      assert.equal(await page.getByText('2x Crab linguine').count(), 1);
+      assert.equal(await page.getByText('2x Harbour fish supper').count(), 1);
       assert.equal((await ordersOf(customer.id)).length, 1);
 
       await payButton(page).click();
