@@ -12,6 +12,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'kettlewren-customer',
   version: '1.1.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   scheme: 'kettlewren',
   userInterfaceStyle: 'light',
   android: {
@@ -21,6 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'static',
+    favicon: './assets/icon.png',
   },
   plugins: [
     ['expo-router', { root: './routes' }],

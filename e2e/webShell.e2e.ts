@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { APP_URL, closeBrowser, createAccount, expectHomeTabs, field, freshEmail, screenshot, withPage } from './support';
 
 // The app's frame in a browser: signing in with the Enter key, the tab bar's
-// labels drawn whole, and the phone-width column at a desktop width.
+// labels drawn whole, the phone-width column at a desktop width, page titles,
+// the favicon, the not-found page and how the app's files are served.
 
 const PASSWORD = 'kettle-e2e-2026';
 const TABS = ['Home', 'Search', 'Orders', 'Account'];
@@ -59,6 +60,11 @@ describe('web frame', () => {
         }
         const bar = page.getByRole('tablist').last();
         await screenshot(bar, 'tab-bar-412-3x');
+
+        assert.equal(await page.title(), 'Home · Kettlewren');
+        await page.getByRole('tab', { name: 'Orders' }).first().click();
+        await page.waitForURL((url) => url.pathname === '/orders');
+        await page.waitForFunction(() => document.title === 'Orders · Kettlewren');
       },
       { deviceScaleFactor: 3 },
     ));
@@ -89,4 +95,39 @@ describe('web frame', () => {
       },
       { viewport: { width: 1280, height: 800 } },
     ));
+
+  test('an unknown address shows the not-found page, which leads back in', () =>
+    withPage('not found', async (page) => {
+      const reply = await page.goto(APP_URL + '/no-such-page');
+      assert.equal(reply?.status(), 404);
+      await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+      await page.waitForFunction(() => document.title === 'Page not found · Kettlewren');
+      await screenshot(page, 'not-found-412');
+      await page.getByRole('button', { name: 'Go to Home' }).click();
+      // Signed out, Home is the sign-in page.
+      await page.waitForURL((url) => url.pathname === '/sign-in');
+      await page.waitForFunction(() => document.title === 'Sign in · Kettlewren');
+    }));
+
+  test('the app ships its icon as the favicon and its script compressed and long cached', () =>
+    withPage('served files', async (page) => {
+      const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script') return;
+        const headers = response.headers();
+        scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'] });
+      });
+      await page.goto(APP_URL + '/sign-in');
+      await field(page, 'Sign in', 'button').waitFor();
+      const icon = await page.locator('link[rel~="icon"]').getAttribute('href');
+      assert.ok(icon, 'the page names its icon');
+      const favicon = await page.request.get(new URL(icon, APP_URL).href);
+      assert.equal(favicon.status(), 200);
+      assert.match(favicon.headers()['content-type'] ?? '', /^image\//);
+
+      const entry = scripts.find((s) => /\/entry-[0-9a-f]+\.js$/.test(new URL(s.url).pathname));
+      assert.ok(entry, `the app's script among ${scripts.map((s) => s.url).join(', ')}`);
+      assert.match(entry.encoding ?? '', /^(br|gzip)$/);
+      assert.match(entry.cache ?? '', /max-age=31536000/);
+    }));
 });

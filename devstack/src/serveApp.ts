@@ -1,6 +1,10 @@
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { readdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { closeServer, listen } from './http';
 
@@ -8,7 +12,9 @@ import { closeServer, listen } from './http';
 // an HTML file (groups such as "(app)" keep their own copy, dynamic segments
 // are files like "orders/[id].html"). A path that names no file is matched
 // against the routes, dynamic segments included; an unknown path gets the
-// not-found page. Development and tests only.
+// not-found page. Text files go out compressed when the browser accepts it;
+// files whose names carry a content hash may be cached for a year, the pages
+// themselves are checked every time. Development and tests only.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +35,50 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types worth compressing; pictures and web fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico']);
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The compression to answer with, from an Accept-Encoding header: brotli
+ * before gzip, none when neither is accepted (a q of 0 refuses; "*" accepts).
+ */
+export function pickEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+/** A bundle or asset name with a content hash in it ("entry-<hash>.js", "Feather.<hash>.ttf", "icon.<hash>@2x.png"). */
+const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** How long a browser may keep a file without asking again. */
+export function cacheControl(file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  if (HASHED.test(path.posix.basename(file))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipped(body, { level: 6 });
+}
 
 interface Route {
   /** Path segments; "[x]" matches one segment, "[...x]" the rest. */
@@ -117,6 +167,19 @@ export async function serveApp(options: { dir: string; port: number; host?: stri
   const files = new Set(list);
   const routes = routeTable(list);
 
+  // Each file's body, plain and compressed, read once: an export does not change while served.
+  const bodies = new Map<string, Promise<Buffer>>();
+  const body = (file: string, encoding: Encoding | null): Promise<Buffer> => {
+    const key = `${encoding ?? 'identity'}:${file}`;
+    let found = bodies.get(key);
+    if (!found) {
+      found = encoding ? body(file, null).then((plain) => compress(plain, encoding)) : readFile(path.join(root, file));
+      found.catch(() => bodies.delete(key));
+      bodies.set(key, found);
+    }
+    return found;
+  };
+
   const server: Server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -131,22 +194,26 @@ export async function serveApp(options: { dir: string; port: number; host?: stri
       return;
     }
     const ext = path.extname(resolved.file).toLowerCase();
-    res.writeHead(resolved.status, {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(path.join(root, resolved.file));
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    const compressible = COMPRESSIBLE.has(ext);
+    const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+    body(resolved.file, encoding).then(
+      (content) => {
+        res.writeHead(resolved.status, {
+          'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+          'Content-Length': content.length,
+          'Cache-Control': cacheControl(resolved.file),
+          ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+          ...(encoding ? { 'Content-Encoding': encoding } : {}),
+        });
+        res.end(req.method === 'HEAD' ? undefined : content);
+      },
+      () => res.destroy(),
+    );
   });
 
   await listen(server, options.port, host);
   return {
-    url: `http://${host}:${options.port}`,
+    url: `http://${host}:${(server.address() as AddressInfo).port}`,
     stop: () => closeServer(server),
   };
 }

@@ -12,6 +12,7 @@ import { CartProvider } from '../../state/cart';
 import { AppFrame } from './AppFrame';
 import { APP_FONTS, ICON_FONT } from './fonts';
 import { useHydrated } from './hydration';
+import { PageTitle } from './PageTitle';
 import { useStartupRedirect } from './redirect';
 import { hideSplash } from './startup';
 
@@ -58,6 +59,7 @@ export function InnerLayout({ onRetry }: InnerLayoutProps) {
 
   return (
     <ToastProvider>
+      <PageTitle />
       <StatusBar style="dark" />
       <NavigationBar hidden />
       <CartProvider>

@@ -2,6 +2,8 @@ export { AppLayout, TabIcon } from './AppLayout';
 export { ensureSharedArrayBuffer } from './byteBuffer';
 export { APP_FONTS, parseWeight, resolveFontFamily } from './fonts';
 export { Index } from './Index';
+export { NotFoundScreen } from './NotFoundScreen';
+export { APP_NAME, pageTitle } from './pageTitle';
 export { PendingScreen } from './PendingScreen';
 export { resolveRedirect, useStartupRedirect } from './redirect';
 export type { RedirectInput, StartRoute } from './redirect';

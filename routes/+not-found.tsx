@@ -1,0 +1,2 @@
+import '../features/shell/byteBuffer';
+export { NotFoundScreen as default } from '../features/shell';
