@@ -168,6 +168,7 @@ describe('checkout', () => {
       await page.waitForFunction(() => localStorage.getItem('kettlewren.cart.v1') === null);
       await page.goto(APP_URL + '/cart');
       await page.getByText('Your basket is empty', { exact: true }).waitFor();
+      await screenshot(page, 'checkout-basket-empty');
     }));
 
   test('a double tap makes one order; a cancelled sheet and a declined card leave it to be paid', () =>

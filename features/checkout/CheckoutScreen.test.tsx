@@ -313,6 +313,25 @@ describe('CheckoutScreen prepared payment', () => {
     expect(keys()[1]).not.toBe(keys()[0]);
   });
 
+  it('goes on with the values it started with, but keeps no payment for a form edited meanwhile', async () => {
+    let release!: () => void;
+    replies.push(() => new Promise<Response>((resolve) => (release = () => resolve(prepared()()))), prepared('order-2'));
+    await openCheckout();
+    await typePhone();
+    fireEvent.press(payButton());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Notes for the restaurant (optional)'), 'No cutlery');
+    await act(async () => release());
+    await waitFor(() => expect(mockSheet.presentPaymentSheet).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(payButton()).not.toBeDisabled());
+    expect(JSON.parse(sent[0].body).notes).toBeUndefined();
+
+    await pay();
+    expect(sent).toHaveLength(2);
+    expect(keys()[1]).not.toBe(keys()[0]);
+    expect(JSON.parse(sent[1].body).notes).toBe('No cutlery');
+  });
+
   it('keeps the prepared payment when paying saves the typed address to the phone', async () => {
     replies.push(prepared());
     await openCheckout();
