@@ -67,7 +67,7 @@ describe('home', () => {
         await signInNewCustomer(page, 'carousel');
         await page.getByLabel('Sponsored adverts').waitFor();
         // Stop the clock where it is, then step it by hand.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
         const start = await currentSlide(page);
         const seen: number[] = [];
         for (let i = 0; i < 4; i += 1) {

@@ -6,13 +6,13 @@ import type { CarouselScrollHandlers } from './carouselScroll';
 export type { CarouselScrollHandlers } from './carouselScroll';
 
 /** How long a browser scroller stays still before it counts as at rest. */
-const SETTLE_MS = 120;
+export const SETTLE_MS = 120;
 
 /**
  * The browser's scroller reports neither drags nor the end of a fling, and
- * does not snap: a touch, pointer or wheel counts as the start of a drag, a
- * scroll that stays still for a moment as coming to rest, and a scroll the
- * customer made is then brought to its slide.
+ * does not snap. Here a scroll that follows a touch, a pointer press or a
+ * wheel counts as the customer's drag; once it stays still for a moment it has
+ * come to rest, and is brought to its slide. Scrolls of our own are left alone.
  */
 export function useCarouselScrollProps(handlers: CarouselScrollHandlers): Partial<ScrollViewProps> {
   const latest = useRef(handlers);
@@ -20,7 +20,8 @@ export function useCarouselScrollProps(handlers: CarouselScrollHandlers): Partia
     latest.current = handlers;
   });
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const byCustomer = useRef(false);
+  const pressed = useRef(false);
+  const dragging = useRef(false);
 
   useEffect(
     () => () => {
@@ -30,25 +31,36 @@ export function useCarouselScrollProps(handlers: CarouselScrollHandlers): Partia
   );
 
   return useMemo(() => {
-    const start = () => {
-      byCustomer.current = true;
+    const beginDrag = () => {
+      if (dragging.current) return;
+      dragging.current = true;
       latest.current.onDragStart();
+    };
+    const press = () => {
+      pressed.current = true;
+    };
+    const release = () => {
+      if (!dragging.current) pressed.current = false;
     };
     return {
       scrollEventThrottle: 16,
-      onTouchStart: start,
-      onPointerDown: start,
-      ...({ onWheel: start } as object),
+      onTouchStart: press,
+      onTouchEnd: release,
+      onPointerDown: press,
+      onPointerUp: release,
+      ...({ onWheel: beginDrag } as object),
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (!dragging.current) {
+          if (!pressed.current) return;
+          beginDrag();
+        }
         const offset = event.nativeEvent.contentOffset.x;
         if (settle.current) clearTimeout(settle.current);
         settle.current = setTimeout(() => {
           settle.current = null;
-          const slide = latest.current.onRest(offset);
-          if (byCustomer.current) {
-            byCustomer.current = false;
-            latest.current.snapTo(slide);
-          }
+          dragging.current = false;
+          pressed.current = false;
+          latest.current.snapTo(latest.current.onRest(offset));
         }, SETTLE_MS);
       },
     };

@@ -30,3 +30,7 @@ export { LiveOrderStrip, ProgressBar } from './LiveOrderStrip';
 export type { LiveOrderStripProps, ProgressBarProps } from './LiveOrderStrip';
 export { BasketBar } from './BasketBar';
 export { HERO_OVERLAP, basketBarSpace } from './look';
+export { HomeScreen } from './HomeScreen';
+export { HomeSkeleton } from './HomeSkeleton';
+export type { HomeSkeletonProps } from './HomeSkeleton';
+export { EmptyState } from './EmptyState';

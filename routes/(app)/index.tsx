@@ -1,6 +1,6 @@
 import '../../features/shell/byteBuffer';
-import { PendingScreen } from '../../features/shell';
+import { HomeScreen } from '../../features/home';
 
 export default function HomeRoute() {
-  return <PendingScreen title="Home" />;
+  return <HomeScreen />;
 }
