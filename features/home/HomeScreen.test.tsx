@@ -218,7 +218,14 @@ describe('HomeScreen', () => {
     mockState.count = 2;
     renderHome();
     expect(screen.getByRole('button', { name: 'View basket, 2 items, £9.00' })).toBeTruthy();
-    const footer = screen.UNSAFE_getByType(FlatList).props.ListFooterComponent;
-    expect(StyleSheet.flatten(footer.props.style).height).toBe(96 + 20);
+    const footer = () => StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.ListFooterComponent.props.style).height;
+    expect(footer()).toBe(96 + 20);
+    mockState.count = 0;
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HomeScreen />
+      </SafeAreaProvider>,
+    );
+    expect(footer()).toBe(24 + 20);
   });
 });

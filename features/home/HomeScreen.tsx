@@ -123,7 +123,7 @@ export function HomeScreen() {
         keyExtractor={keyOf}
         renderItem={renderTile}
         ListHeaderComponent={head}
-        ListFooterComponent={<View style={{ height: basketBarSpace(count, insets.bottom) }} />}
+        ListFooterComponent={<View style={{ height: footerSpace(count, insets.bottom) }} />}
         showsVerticalScrollIndicator={false}
         initialNumToRender={4}
         maxToRenderPerBatch={6}
@@ -135,6 +135,11 @@ export function HomeScreen() {
       <AddressSheet visible={sheetOpen} onClose={closeSheet} />
     </View>
   );
+}
+
+/** Room below the list: the bottom inset, and clear of the basket bar while the basket holds items. */
+function footerSpace(count: number, bottomInset: number): number {
+  return count > 0 ? basketBarSpace(count, bottomInset) : bottomInset + basketBarSpace(0, 0);
 }
 
 function keyOf(restaurant: Restaurant): string {
