@@ -17,3 +17,12 @@ export type { LiveOrderCardProps } from './LiveOrderCard';
 export { LiveOrdersScreen } from './LiveOrdersScreen';
 export { liveOrderCardModel, progressBar, progressFill } from './liveOrderCardModel';
 export type { LiveOrderCardModel } from './liveOrderCardModel';
+export { OrderDetailScreen } from './OrderDetailScreen';
+export {
+  applyQuietReload,
+  buildReorderLines,
+  mergeOrderChange,
+  pageSections,
+  reorderToast,
+} from './orderPageRules';
+export type { PageSections, ReorderPlan, TrackedOrder } from './orderPageRules';

@@ -79,7 +79,7 @@ describe('subscribeToOrder', () => {
       { event: '*', schema: 'public', table: 'orders', filter: 'id=eq.o1' },
       { event: '*', schema: 'public', table: 'driver_locations', filter: 'order_id=eq.o1' },
     ]);
-    expect(ch.subscribe).toHaveBeenCalledWith();
+    expect(ch.subscribe).toHaveBeenCalledWith(expect.any(Function));
     const [orders, positions] = ch.listeners;
 
     orders.cb({ new: { id: 'o1', status: 'ready' } });
@@ -249,13 +249,65 @@ describe('subscribeToOrder', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a channel that cannot be made ends the attempt with no retry and no timer', async () => {
+  it('a channel that cannot be made is tried again after the back-off', async () => {
     const fake = fakeClient({ channelThrows: true });
     const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
     await flush();
-    expect(jest.getTimerCount()).toBe(0);
-    await jest.advanceTimersByTimeAsync(120000);
     expect(fake.channel).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.channel).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(fake.channel).toHaveBeenCalledTimes(3);
     unsubscribe();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each(['CHANNEL_ERROR', 'TIMED_OUT', 'CLOSED'])(
+    'a channel that reports %s is removed and joined again after the back-off, which a join resets',
+    async (status) => {
+      const fake = fakeClient();
+      const onOrderChange = jest.fn();
+      const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', { onOrderChange });
+      await flush();
+      const report = (index: number, value: string) => fake.channels[index].subscribe.mock.calls[0][0](value);
+      report(0, 'SUBSCRIBED');
+      report(0, status);
+      await flush();
+      expect(fake.removeChannel).toHaveBeenCalledWith(fake.channels[0]);
+      // The refresh timer went with the channel: only the retry waits.
+      expect(jest.getTimerCount()).toBe(1);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(fake.channels).toHaveLength(2);
+      report(1, status);
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(fake.channels).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fake.channels).toHaveLength(3);
+      report(2, 'SUBSCRIBED');
+      report(2, status);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(fake.channels).toHaveLength(4);
+      // The old channels deliver nothing any more; the newest does.
+      fake.channels[0].listeners[0].cb({ new: { id: 'o1', status: 'ready' } });
+      fake.channels[3].listeners[0].cb({ new: { id: 'o1', status: 'preparing' } });
+      expect(onOrderChange).toHaveBeenCalledTimes(1);
+      expect(onOrderChange).toHaveBeenCalledWith({ id: 'o1', status: 'preparing' });
+      unsubscribe();
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('the close that follows its own removal starts no retry', async () => {
+    const fake = fakeClient();
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    const callback = fake.channels[0].subscribe.mock.calls[0][0];
+    unsubscribe();
+    callback('CLOSED');
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(fake.channels).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -2,7 +2,9 @@ import type { ApiClient, TokenGetter } from './client';
 import type { DriverLocation, Order, OrderSubscriptionHandlers } from './types';
 
 // The realtime channel of one order: row changes of the order and its driver
-// positions, with the session token handed to the connection every 45 s.
+// positions, with the session token handed to the connection every 45 s. A
+// token that cannot be had or handed over, and a channel that cannot be made,
+// is refused or drops, are tried again after 5 s, doubling up to 60 s.
 
 const FIRST_RETRY_MS = 5000;
 const MAX_RETRY_MS = 60000;
@@ -97,13 +99,14 @@ export function subscribeToOrder(
   };
 
   const join = () => {
-    const joined = client
-      .channel(name)
+    const made = client.channel(name);
+    channel = made;
+    const joined = made
       .on(
         'postgres_changes',
         { event: '*', schema: 'public', table: 'orders', filter: `id=eq.${orderId}` },
         (change: { new?: unknown }) => {
-          if (stopped || !isRow(change.new)) return;
+          if (stopped || channel !== made || !isRow(change.new)) return;
           handlers.onOrderChange?.(change.new as Partial<Order>);
         },
       )
@@ -111,12 +114,37 @@ export function subscribeToOrder(
         'postgres_changes',
         { event: '*', schema: 'public', table: 'driver_locations', filter: `order_id=eq.${orderId}` },
         (change: { new?: unknown }) => {
-          if (stopped || !isRow(change.new) || !isPosition(change.new)) return;
+          if (stopped || channel !== made || !isRow(change.new) || !isPosition(change.new)) return;
           handlers.onDriverLocation?.(change.new as unknown as DriverLocation);
         },
       );
-    channel = joined;
-    joined.subscribe();
+    joined.subscribe((status: string) => {
+      if (stopped || channel !== made) return;
+      if (status === 'SUBSCRIBED') {
+        attempt = 0;
+        return;
+      }
+      if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
+        // A refused or dropped channel: leave it and try again after the back-off.
+        dropChannel();
+        scheduleRetry();
+      }
+    });
+  };
+
+  const dropChannel = () => {
+    if (refreshTimer !== null) clearInterval(refreshTimer);
+    refreshTimer = null;
+    if (!channel) return;
+    const old = channel;
+    channel = null;
+    let removal: Promise<unknown>;
+    try {
+      removal = Promise.resolve(client.removeChannel(old));
+    } catch {
+      removal = Promise.resolve();
+    }
+    trackRemoval(client, name, removal);
   };
 
   const connect = async () => {
@@ -137,7 +165,6 @@ export function subscribeToOrder(
       }
       if (stopped) return;
     }
-    attempt = 0;
 
     const removal = pendingRemoval(client, name);
     if (removal) {
@@ -147,9 +174,13 @@ export function subscribeToOrder(
     try {
       join();
     } catch {
-      // A channel that cannot be made or joined ends the attempt quietly.
+      // A channel that cannot be made or joined is retried like a dropped one.
+      dropChannel();
+      scheduleRetry();
       return;
     }
+    // The channel may have been refused at once.
+    if (channel === null) return;
     refreshTimer = setInterval(() => {
       void refreshOrderAuth(client, getToken);
     }, REFRESH_MS);
@@ -164,20 +195,8 @@ export function subscribeToOrder(
   return () => {
     if (stopped) return;
     stopped = true;
-    if (refreshTimer !== null) clearInterval(refreshTimer);
     if (retryTimer !== null) clearTimeout(retryTimer);
-    refreshTimer = null;
     retryTimer = null;
-    if (channel) {
-      const old = channel;
-      channel = null;
-      let removal: Promise<unknown>;
-      try {
-        removal = Promise.resolve(client.removeChannel(old));
-      } catch {
-        removal = Promise.resolve();
-      }
-      trackRemoval(client, name, removal);
-    }
+    dropChannel();
   };
 }

@@ -1,6 +1,6 @@
 import '../../../features/shell/byteBuffer';
-import { PendingScreen } from '../../../features/shell';
+import { OrderDetailScreen } from '../../../features/orders';
 
 export default function OrderRoute() {
-  return <PendingScreen title="Order" />;
+  return <OrderDetailScreen />;
 }
