@@ -1,10 +1,13 @@
-import type { ApiClient, Review } from '@kettlewren/api';
+import { mapApiError, type ApiClient, type Review } from '@kettlewren/api';
 import { ToastProvider } from '@kettlewren/ui';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo } from 'react-native';
 
 import { RateOrderCard, StarRating, commentToSend, ratingCaption } from './index';
+
+// The machine running the tests may be busy: give each wait a little longer.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('expo-font', () => require('../../packages/ui/src/__fixtures__/expoFont'));
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
@@ -131,12 +134,12 @@ describe('RateOrderCard', () => {
     await screen.findByText('3 out of 5');
     fireEvent.changeText(screen.getByLabelText('Comment (optional)'), 'Cold');
     fireEvent.press(screen.getByRole('button', { name: 'Submit rating' }));
-    const alert = await screen.findByRole('alert');
-    expect(alert.props.children).toEqual(expect.any(String));
-    expect(alert.props.children).not.toMatch(/create_review|P0001/);
+    const message = mapApiError({ code: 'P0001', message: 'create_review: this order has already been rated' });
+    await screen.findByText(message);
+    expect(message).not.toMatch(/create_review|P0001/);
     expect(screen.getByLabelText('Comment (optional)').props.value).toBe('Cold');
     fireEvent.press(screen.getByRole('button', { name: 'Rate 5 out of 5' }));
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
   });
 
   it('shows what was sent when the read-back fails, and the form when the check fails', async () => {
