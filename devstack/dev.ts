@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { startAutoDispatch, type AutoDispatch } from './src/dispatch/autoDispatch';
+import { dispatcherFor } from './src/dispatch/dispatcher';
 import { DEMO_CUSTOMER } from './src/ports';
 import { serveApp, type AppServer } from './src/serveApp';
 import { startStack, stackEnv, type RunningStack } from './src/stack';
@@ -36,11 +38,13 @@ function buildWeb(env: Record<string, string>, outDir: string): Promise<void> {
 async function main(): Promise<number> {
   let stack: RunningStack | null = null;
   let app: AppServer | null = null;
+  let autoDispatch: AutoDispatch | null = null;
   let stopping = false;
   const stopAll = async () => {
     if (stopping) return;
     stopping = true;
     log('stopping');
+    autoDispatch?.stop();
     await app?.stop().catch(() => {});
     await stack?.stop().catch(() => {});
   };
@@ -60,6 +64,11 @@ async function main(): Promise<number> {
     app = await serveApp({ dir: outDir, port: stack.ctx.ports.app, host: stack.ctx.host });
 
     const { ctx } = stack;
+    // Paid orders move along on their own, so the order page can be watched live.
+    autoDispatch = startAutoDispatch(ctx.db, dispatcherFor(ctx.db), {
+      since: new Date(),
+      log: (line) => console.error(`[dispatcher] ${line}`),
+    });
     console.log(
       [
         '',
@@ -70,6 +79,8 @@ async function main(): Promise<number> {
         `  Sign-in codes:       ${ctx.urls.auth}/dev  (the local mailbox)`,
         `  Back end (gateway):  ${ctx.urls.backend}`,
         `  Web API:             ${ctx.urls.web}`,
+        '',
+        'Paid orders move along on their own: a status every 10 s, then the drive.',
         '',
         'Press Ctrl-C to stop.',
       ].join('\n'),
