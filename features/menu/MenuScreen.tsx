@@ -2,7 +2,7 @@ import type { ApiClient, MenuItem } from '@kettlewren/api';
 import { AppText, colors, space } from '@kettlewren/ui';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../../session';
@@ -13,11 +13,9 @@ import { MenuHeader } from './MenuHeader';
 import { MenuItemRow } from './MenuItemRow';
 import { EmptyMenu, MenuBasketBar, MenuError, MenuSkeleton } from './MenuStates';
 import { menuBasketBar, SCROLLED_AFTER } from './rules';
-import { buildSections, type MenuSection } from './sections';
+import { buildSections } from './sections';
 import { useHandleAdd } from './useHandleAdd';
 import { useMenu } from './useMenu';
-
-type ListSection = MenuSection & { data: MenuItem[] };
 
 /** The route "/restaurant/<id>": a restaurant's menu, its dish sheet and basket bar. */
 export function MenuScreen() {
@@ -36,15 +34,11 @@ function RestaurantMenu({ client, restaurantId }: { client: ApiClient; restauran
   const handleAdd = useHandleAdd(menu.restaurant);
   const [selected, setSelected] = useState<MenuItem | null>(null);
   const [scrolled, setScrolled] = useState(false);
-  const list = useRef<SectionList<MenuItem, ListSection>>(null);
+  const list = useRef<ScrollView>(null);
+  const blockTops = useRef<number[]>([]);
+  const titleHeights = useRef<number[]>([]);
 
-  const sections = useMemo<ListSection[]>(
-    () =>
-      menu.menu
-        ? buildSections(menu.menu.categories, menu.menu.items).map((section) => ({ ...section, data: section.dishes }))
-        : [],
-    [menu.menu],
-  );
+  const sections = useMemo(() => (menu.menu ? buildSections(menu.menu.categories, menu.menu.items) : []), [menu.menu]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -57,11 +51,15 @@ function RestaurantMenu({ client, restaurantId }: { client: ApiClient; restauran
   }
 
   const bar = menuBasketBar(cart, restaurantId);
-  const jump = (sectionIndex: number) => {
+  const add = (dish: MenuItem) => void handleAdd(dish);
+  const jump = (index: number) => {
+    const top = blockTops.current[index];
+    if (top === undefined) return;
     try {
-      list.current?.scrollToLocation({ sectionIndex, itemIndex: 0, animated: true, viewOffset: 0 });
+      // The section's title sticks at the top, its first dish right under it.
+      list.current?.scrollTo({ y: Math.max(0, top - (titleHeights.current[index] ?? 0)), animated: true });
     } catch {
-      // The list may not have laid the section out yet; staying put is fine.
+      // Staying put is fine.
     }
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -69,40 +67,47 @@ function RestaurantMenu({ client, restaurantId }: { client: ApiClient; restauran
     if (past !== scrolled) setScrolled(past);
   };
 
+  // Children of the scroll view: the header, then a title and a block of dishes per section.
+  const stickyTitles = sections.map((_, index) => 1 + index * 2);
+
   return (
     <View style={styles.page}>
-      <SectionList<MenuItem, ListSection>
+      <ScrollView
         ref={list}
-        sections={sections}
-        keyExtractor={(dish) => dish.id}
-        stickySectionHeadersEnabled
-        initialNumToRender={80}
+        stickyHeaderIndices={stickyTitles}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        onScrollToIndexFailed={() => undefined}
-        ListHeaderComponent={
-          <MenuHeader
-            restaurant={menu.restaurant}
-            open={menu.open}
-            sections={sections}
-            onBack={goBack}
-            onJump={jump}
-          />
-        }
-        ListEmptyComponent={<EmptyMenu />}
-        renderSectionHeader={({ section }) => (
-          <View style={styles.sectionTitle}>
+        contentContainerStyle={{ paddingBottom: insets.bottom + (bar ? 96 : 24) }}
+      >
+        <MenuHeader restaurant={menu.restaurant} open={menu.open} sections={sections} onBack={goBack} onJump={jump} />
+        {sections.flatMap((section, index) => [
+          <View
+            key={`title-${section.key}`}
+            style={styles.sectionTitle}
+            onLayout={(event) => {
+              titleHeights.current[index] = event.nativeEvent.layout.height;
+            }}
+          >
             <AppText variant="heading" accessibilityRole="header">
               {section.title}
             </AppText>
-          </View>
-        )}
-        renderItem={({ item }) => <MenuItemRow dish={item} onAdd={(dish) => void handleAdd(dish)} onOpen={setSelected} />}
-        contentContainerStyle={{ paddingBottom: insets.bottom + (bar ? 96 : 24) }}
-      />
+          </View>,
+          <View
+            key={`dishes-${section.key}`}
+            onLayout={(event) => {
+              blockTops.current[index] = event.nativeEvent.layout.y;
+            }}
+          >
+            {section.dishes.map((dish) => (
+              <MenuItemRow key={dish.id} dish={dish} onAdd={add} onOpen={setSelected} />
+            ))}
+          </View>,
+        ])}
+        {sections.length === 0 ? <EmptyMenu /> : null}
+      </ScrollView>
       {scrolled ? <View pointerEvents="none" style={[styles.statusStrip, { height: insets.top }]} /> : null}
       {bar ? <MenuBasketBar bar={bar} onPress={() => router.push('/cart')} /> : null}
-      <DishSheet dish={selected} onClose={() => setSelected(null)} onAdd={(dish) => void handleAdd(dish)} />
+      <DishSheet dish={selected} onClose={() => setSelected(null)} onAdd={add} />
     </View>
   );
 }

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeOwnerPool } from '../devstack/testing';
+import { createMenuRestaurant, removeRestaurants, type FixtureRestaurant } from './menuFixtures';
+import { APP_URL, closeBrowser, signInNewCustomer, snapshot, withPage } from './support';
+
+// A customer reads a menu, opens a dish, fills the basket and meets a basket
+// of another restaurant.
+
+const run = Date.now().toString(36);
+let trattoria: FixtureRestaurant;
+let noodles: FixtureRestaurant;
+
+before(async () => {
+  trattoria = await createMenuRestaurant({
+    name: `Trattoria Lucca ${run}`,
+    cuisine: 'Italian',
+    rating: 4.6,
+    dishes: [
+      { name: 'Margherita', pricePence: 950, category: 'Pizza', description: 'Tomato, mozzarella and basil', allergens: ['gluten', 'milk'] },
+      { name: 'Diavola', pricePence: 1150, category: 'Pizza', description: 'Spicy salami and chilli' },
+      { name: 'Quattro Formaggi', pricePence: 1250, category: 'Pizza' },
+      { name: 'Funghi', pricePence: 1050, category: 'Pizza' },
+      { name: 'Capricciosa', pricePence: 1200, category: 'Pizza' },
+      { name: 'Tiramisu', pricePence: 600, category: 'Desserts', allergens: ['eggs', 'milk'] },
+      { name: 'Panna Cotta', pricePence: 550, category: 'Desserts' },
+      { name: 'Affogato', pricePence: 450, category: 'Desserts' },
+      { name: 'Cannoli', pricePence: 500, category: 'Desserts' },
+      { name: 'Lemonade', pricePence: 300, category: 'Drinks' },
+      { name: 'Espresso', pricePence: 250, category: 'Drinks' },
+      { name: 'Chinotto', pricePence: 300, category: 'Drinks' },
+    ],
+  });
+  noodles = await createMenuRestaurant({
+    name: `Lantern Noodles ${run}`,
+    cuisine: 'Thai',
+    deliveryFeePence: 0,
+    dishes: [{ name: 'Pad Thai', pricePence: 1100, category: 'Noodles', allergens: ['peanuts', 'eggs'] }],
+  });
+});
+
+after(async () => {
+  await removeRestaurants([trattoria.id, noodles.id]);
+  await closeOwnerPool();
+  await closeBrowser();
+});
+
+async function openMenu(page: Page, restaurant: FixtureRestaurant) {
+  await page.goto(`${APP_URL}/restaurant/${restaurant.id}`);
+  await page.getByRole('heading', { name: restaurant.name }).waitFor({ timeout: 20_000 });
+}
+
+const basketBar = (page: Page, count: number) => page.getByText(`View basket (${count})`, { exact: true });
+
+describe('menu', () => {
+  test('a dish opened from the menu goes into the basket', () =>
+    withPage('menu add dish', async (page) => {
+      await signInNewCustomer(page, 'menu');
+      await openMenu(page, trattoria);
+      await page.getByText('Open now').waitFor();
+      await page.getByText('Min £10.00').waitFor();
+      await page.getByText('£2.50 delivery').waitFor();
+      await page.getByLabel('Jump to Desserts').waitFor();
+      await snapshot(page, 'menu-ready');
+
+      await page.getByLabel('Margherita, details').click();
+      await page.getByLabel('Allergens. Contains: Cereals containing gluten, Milk.').waitFor();
+      await page.waitForTimeout(500); // the sheet slides up
+      await snapshot(page, 'menu-dish-sheet');
+      await page.getByRole('button', { name: 'Add to basket - £9.50' }).click();
+      await page.getByText('Margherita added to basket').waitFor();
+      await basketBar(page, 1).waitFor();
+      await page.getByLabel('Add Diavola').click();
+      await basketBar(page, 2).waitFor();
+      await page.getByRole('button', { name: 'View basket, 2 items, £21.00' }).waitFor();
+
+      await page.getByLabel('Jump to Desserts').click();
+      await page.waitForTimeout(800);
+      const top = (await page.getByText('Tiramisu', { exact: true }).boundingBox())?.y ?? Infinity;
+      assert.ok(top < 140, `Tiramisu should be near the top after the jump, at ${top}`);
+      await snapshot(page, 'menu-basket-bar');
+    }));
+
+  test("a dish of another restaurant asks before it replaces the basket", () =>
+    withPage('menu replace basket', async (page) => {
+      await signInNewCustomer(page, 'menu-replace');
+      await openMenu(page, trattoria);
+      await page.getByLabel('Add Tiramisu').click();
+      await basketBar(page, 1).waitFor();
+
+      await openMenu(page, noodles);
+      await page.getByText('Free delivery').waitFor();
+      // The basket belongs to the trattoria: no bar here.
+      assert.equal(await page.getByText(/View basket/).count(), 0);
+
+      const questions: string[] = [];
+      page.once('dialog', (dialog) => {
+        questions.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.getByLabel('Add Pad Thai').click();
+      await page.waitForTimeout(300);
+      assert.equal(questions.length, 1);
+      assert.match(questions[0], /Start a new basket\?/);
+      assert.match(questions[0], /Your basket has items from another restaurant\. Adding this will replace them\./);
+      assert.equal(await page.getByText(/View basket/).count(), 0);
+
+      page.once('dialog', (dialog) => void dialog.accept());
+      await page.getByLabel('Add Pad Thai').click();
+      await page.getByText('Pad Thai added to basket').waitFor();
+      await basketBar(page, 1).waitFor();
+      await page.getByRole('button', { name: 'View basket, 1 item, £11.00' }).waitFor();
+
+      await openMenu(page, trattoria);
+      assert.equal(await page.getByText(/View basket/).count(), 0);
+    }));
+
+  test('an unknown restaurant shows that the menu is unavailable', () =>
+    withPage('menu unavailable', async (page) => {
+      await signInNewCustomer(page, 'menu-missing');
+      await page.goto(`${APP_URL}/restaurant/not-a-restaurant`);
+      await page.getByText('Menu unavailable').waitFor({ timeout: 20_000 });
+      await page.getByText('This restaurant is not available.').waitFor();
+      await snapshot(page, 'menu-unavailable');
+    }));
+});
