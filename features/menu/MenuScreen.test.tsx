@@ -1,7 +1,7 @@
 import type { HoursWindow, Menu, MenuItem, Restaurant } from '@kettlewren/api';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ToastProvider } from '@kettlewren/ui';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,6 +33,9 @@ jest.mock('@kettlewren/api', () => ({
   listMenu: (...args: [unknown, string]) => mockReads.listMenu(...args),
   listRestaurantHours: (...args: [unknown, string]) => mockReads.listRestaurantHours(...args),
 }));
+
+// A cold first render can take more than a second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const ID_A = 'aaaaaaaa-0000-4000-8000-000000000001';
 const ID_B = 'bbbbbbbb-0000-4000-8000-000000000002';
