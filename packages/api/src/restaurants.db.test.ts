@@ -80,6 +80,28 @@ describe('opening hours', () => {
     expect(byId[R.harbourLights].some((w) => w.day_of_week === today)).toBe(false);
   });
 
+  it('reads the hours of a big town in several requests, each short enough for the server', async () => {
+    const strangers = Array.from({ length: 500 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const { request, urls } = recordingFetch();
+    const byId = await listRestaurantHoursByIds(createApiClient(() => null, request), [R.nightOwl, ...strangers, R.anchorChippy]);
+    expect(Object.keys(byId).sort()).toEqual([R.nightOwl, R.anchorChippy].sort());
+    expect(byId[R.anchorChippy].map((w) => w.opens_at).slice(0, 2)).toEqual(['11:30:00', '16:30:00']);
+    expect(urls).toHaveLength(4);
+    expect(Math.max(...urls.map((u) => u.length))).toBeLessThan(8000);
+  });
+
+  it('fails as a whole when one of its requests fails', async () => {
+    const strangers = Array.from({ length: 200 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    let calls = 0;
+    const { request } = recordingFetch(() => {
+      calls += 1;
+      return calls === 2 ? new Response(JSON.stringify({ message: 'boom', code: 'XX000' }), { status: 500 }) : undefined;
+    });
+    await expect(listRestaurantHoursByIds(createApiClient(() => null, request), [R.nightOwl, ...strangers])).rejects.toMatchObject({
+      code: 'XX000',
+    });
+  });
+
   it('sends no request for no ids', async () => {
     const { request, urls } = recordingFetch();
     expect(await listRestaurantHoursByIds(createApiClient(() => null, request), [])).toEqual({});

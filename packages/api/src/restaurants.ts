@@ -36,22 +36,39 @@ export async function listRestaurantHours(client: ApiClient, restaurantId: strin
 }
 
 /** The windows of several restaurants at once, grouped by restaurant. */
+/**
+ * Ids per hours request: a town of hundreds of restaurants would otherwise
+ * make an address longer than servers take (about 16 kB).
+ */
+export const HOURS_IDS_PER_REQUEST = 150;
+
 export async function listRestaurantHoursByIds(
   client: ApiClient,
   restaurantIds: readonly string[],
 ): Promise<HoursByRestaurant> {
   const byRestaurant: HoursByRestaurant = {};
   if (restaurantIds.length === 0) return byRestaurant;
-  const { data, error } = await client
-    .from('restaurant_hours')
-    .select('*')
-    .retry(false)
-    .in('restaurant_id', [...restaurantIds])
-    .order('day_of_week', { ascending: true })
-    .order('opens_at', { ascending: true });
-  if (error) throw error;
-  for (const row of (data ?? []) as HoursWindow[]) {
-    (byRestaurant[row.restaurant_id] ??= []).push(row);
+  const batches: string[][] = [];
+  for (let at = 0; at < restaurantIds.length; at += HOURS_IDS_PER_REQUEST) {
+    batches.push(restaurantIds.slice(at, at + HOURS_IDS_PER_REQUEST));
+  }
+  // Each restaurant's windows come in one answer, so their order holds.
+  const answers = await Promise.all(
+    batches.map((ids) =>
+      client
+        .from('restaurant_hours')
+        .select('*')
+        .retry(false)
+        .in('restaurant_id', ids)
+        .order('day_of_week', { ascending: true })
+        .order('opens_at', { ascending: true }),
+    ),
+  );
+  for (const { data, error } of answers) {
+    if (error) throw error;
+    for (const row of (data ?? []) as HoursWindow[]) {
+      (byRestaurant[row.restaurant_id] ??= []).push(row);
+    }
   }
   return byRestaurant;
 }
