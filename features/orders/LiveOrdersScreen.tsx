@@ -1,12 +1,13 @@
-import { AppText, Button, colors, Icon, radius, Skeleton, space } from '@kettlewren/ui';
+import { AppText, colors, radius, Skeleton, space } from '@kettlewren/ui';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOrderUpdates } from '../../state/orderUpdates';
 import { SubHeader } from '../shared';
 import { LiveOrderCard } from './LiveOrderCard';
+import { NoLiveOrders } from './NoLiveOrders';
 
 /** The customer's orders under way, one card each. */
 export function LiveOrdersScreen() {
@@ -41,18 +42,7 @@ export function LiveOrdersScreen() {
         {loading ? (
           <Skeleton height={220} cornerRadius={radius.lg} />
         ) : liveOrders.length === 0 ? (
-          <View style={styles.empty}>
-            <View style={styles.emptyIcon}>
-              <Icon name="truck" size={28} color={colors.mutedForeground} />
-            </View>
-            <AppText variant="heading" accessibilityRole="header" style={styles.centred}>
-              No orders in progress
-            </AppText>
-            <AppText variant="caption" style={styles.centred}>
-              When you place an order, you can follow it here and message your driver.
-            </AppText>
-            <Button label="Browse restaurants" onPress={() => router.replace('/')} style={styles.browse} />
-          </View>
+          <NoLiveOrders />
         ) : (
           liveOrders.map((order) => (
             <LiveOrderCard key={order.id} order={order} name={names[order.restaurant_id] ?? ''} />
@@ -76,17 +66,6 @@ export function LiveOrdersScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },
   content: { padding: space[4], gap: space[4], paddingBottom: space[10] },
-  empty: { alignItems: 'center', gap: space[3], paddingVertical: space[8] },
-  emptyIcon: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centred: { textAlign: 'center' },
-  browse: { alignSelf: 'stretch', marginTop: space[2] },
   allLink: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   allLabel: { fontWeight: '700' },
 });

@@ -26,3 +26,6 @@ export {
   reorderToast,
 } from './orderPageRules';
 export type { PageSections, ReorderPlan, TrackedOrder } from './orderPageRules';
+export { OrdersScreen } from './OrdersScreen';
+export { firstTab, isListedLive, loadOrders, problemPill, summarise } from './ordersList';
+export type { ItemSummaries, OrdersLoad, OrdersTab, RestaurantLook } from './ordersList';

@@ -1,6 +1,6 @@
 import '../../../features/shell/byteBuffer';
-import { PendingScreen } from '../../../features/shell';
+import { OrdersScreen } from '../../../features/orders';
 
 export default function OrdersRoute() {
-  return <PendingScreen title="Orders" />;
+  return <OrdersScreen />;
 }
