@@ -47,6 +47,8 @@ create table local_auth.codes (
   id bigserial primary key,
   purpose text not null check (purpose in ('sign_up', 'first_factor', 'second_factor')),
   attempt_id uuid not null,
+  -- Where it was sent: the limits of codes per address count by it.
+  to_email text not null,
   code_hash text not null,
   attempts integer not null default 0,
   created_at timestamptz not null default now(),
@@ -55,6 +57,7 @@ create table local_auth.codes (
   replaced_at timestamptz
 );
 create index codes_attempt on local_auth.codes (attempt_id, purpose);
+create index codes_to_email on local_auth.codes (to_email, created_at);
 
 -- Sessions: the client holds the id and a secret (only its hash is kept); a
 -- revoked or ended session gives no more tokens.

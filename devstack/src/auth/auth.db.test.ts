@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
 import { closeOwnerPool, clientFor, DEMO_CUSTOMER, ownerPool } from '../../testing';
-import { CODE_MAX_ATTEMPTS } from './rules';
+import {
+  CODE_MAX_ATTEMPTS,
+  CODE_SENDS_PER_ACCOUNT,
+  CODE_SENDS_PER_ATTEMPT,
+  PASSWORD_FAILURE_LIMIT,
+  WRONG_CODES_PER_ACCOUNT,
+  WRONG_CODES_PER_ATTEMPT,
+} from './rules';
 
 // The sign-in stand-in over HTTP, as the app's local kit speaks to it.
 
@@ -116,14 +123,14 @@ describe('sign-up', () => {
   });
 });
 
-describe('sign-in', () => {
-  async function signedUpAccount(check: string) {
-    const { id, email } = await startSignUp();
-    const verified = await call('POST', `/v1/sign-ups/${id}/verify`, { code: await latestCode(email) });
-    await ownerPool().query('update local_auth.accounts set sign_in_check = $2 where email = $1', [email, check]);
-    return { email, secret: verified.body.session.secret as string };
-  }
+async function signedUpAccount(check: string) {
+  const { id, email } = await startSignUp();
+  const verified = await call('POST', `/v1/sign-ups/${id}/verify`, { code: await latestCode(email) });
+  await ownerPool().query('update local_auth.accounts set sign_in_check = $2 where email = $1', [email, check]);
+  return { email, secret: verified.body.session.secret as string };
+}
 
+describe('sign-in', () => {
   it('signs the demo customer in with the seeded password', async () => {
     const { status, body } = await call('POST', '/v1/sign-ins', {
       emailAddress: DEMO_CUSTOMER.email,
@@ -202,5 +209,123 @@ describe('the development routes', () => {
     const appOrigin = `http://127.0.0.1:${Number(process.env.DEVSTACK_PORT_BASE) + 6}`;
     const client = await fetch(AUTH() + '/v1/client', { headers: { Origin: appOrigin } });
     expect(client.headers.get('access-control-allow-origin')).toBe(appOrigin);
+  });
+});
+
+describe('limits under parallel requests', () => {
+  const statuses = (answers: { status: number }[]) =>
+    answers.reduce<Record<number, number>>((count, a) => ({ ...count, [a.status]: (count[a.status] ?? 0) + 1 }), {});
+
+  it(`checks no more than ${PASSWORD_FAILURE_LIMIT} passwords of a burst, the right one among them or not`, async () => {
+    const { email } = await signedUpAccount('none');
+    const attempt = (password: string) => call('POST', '/v1/sign-ins', { emailAddress: email, password });
+    const burst = await Promise.all(Array.from({ length: 60 }, () => attempt('not the password')));
+    expect(statuses(burst)).toEqual({ 422: PASSWORD_FAILURE_LIMIT, 429: 60 - PASSWORD_FAILURE_LIMIT });
+    expect((await attempt('long enough 1')).status).toBe(429);
+
+    const other = await signedUpAccount('none');
+    const mixed = await Promise.all([
+      ...Array.from({ length: 39 }, () => call('POST', '/v1/sign-ins', { emailAddress: other.email, password: 'not the password' })),
+      call('POST', '/v1/sign-ins', { emailAddress: other.email, password: 'long enough 1' }),
+    ]);
+    const checked = mixed.filter((a) => a.status !== 429);
+    expect(checked.length).toBeLessThanOrEqual(PASSWORD_FAILURE_LIMIT);
+  });
+
+  async function secondFactorAttempt(email: string): Promise<string> {
+    const started = await call('POST', '/v1/sign-ins', { emailAddress: email, password: 'long enough 1' });
+    expect(started.body.signIn.status).toBe('needs_second_factor');
+    return started.body.signIn.id;
+  }
+  const send = (id: string) => call('POST', `/v1/sign-ins/${id}/second-factor/send`);
+  const verify = (id: string, code: string) => call('POST', `/v1/sign-ins/${id}/second-factor/verify`, { code });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it(`sends at most ${CODE_SENDS_PER_ATTEMPT} codes per attempt and ${CODE_SENDS_PER_ACCOUNT} per account`, async () => {
+    const { email } = await signedUpAccount('second_factor_code');
+    const first = await secondFactorAttempt(email);
+    const sends = await Promise.all(Array.from({ length: 20 }, () => send(first)));
+    expect(statuses(sends)).toEqual({ 200: CODE_SENDS_PER_ATTEMPT, 429: 20 - CODE_SENDS_PER_ATTEMPT });
+    expect(sends.find((a) => a.status === 429)!.body.errors[0].code).toBe('too_many_requests');
+
+    let sent = CODE_SENDS_PER_ATTEMPT + 1; // and the sign-up's code
+    while (sent < CODE_SENDS_PER_ACCOUNT) {
+      const id = await secondFactorAttempt(email);
+      for (let i = 0; i < CODE_SENDS_PER_ATTEMPT && sent < CODE_SENDS_PER_ACCOUNT; i += 1, sent += 1) {
+        expect((await send(id)).status).toBe(200);
+      }
+    }
+    expect((await send(await secondFactorAttempt(email))).status).toBe(429);
+    const { rows } = await ownerPool().query('select count(*)::int as n from local_auth.mailbox where to_email = $1', [email]);
+    expect(rows[0].n).toBe(CODE_SENDS_PER_ACCOUNT);
+  });
+
+  it(`checks at most ${WRONG_CODES_PER_ATTEMPT} wrong codes per attempt and ${WRONG_CODES_PER_ACCOUNT} per account`, async () => {
+    const { email } = await signedUpAccount('second_factor_code');
+    const guessAll = async (id: string, count: number) => {
+      const answers = [];
+      for (let i = 0; i < count; i += 1) {
+        if (i % CODE_MAX_ATTEMPTS === 0) expect((await send(id)).status).toBe(200);
+        answers.push(await verify(id, wrongFor(await latestCode(email))));
+      }
+      return answers;
+    };
+    let wrong = 0;
+    while (wrong < WRONG_CODES_PER_ACCOUNT) {
+      const id = await secondFactorAttempt(email);
+      const count = Math.min(WRONG_CODES_PER_ATTEMPT, WRONG_CODES_PER_ACCOUNT - wrong);
+      expect((await guessAll(id, count)).every((a) => a.status === 422)).toBe(true);
+      wrong += count;
+      if (count === WRONG_CODES_PER_ATTEMPT) {
+        // The attempt is spent: no new code, and not even the right code counts.
+        expect((await send(id)).status).toBe(429);
+        expect((await verify(id, await latestCode(email))).status).toBe(429);
+      }
+    }
+    // The account is spent for the window: a fresh attempt gets a code, but no check.
+    const id = await secondFactorAttempt(email);
+    expect((await send(id)).status).toBe(429);
+  });
+
+  it('answers "already exists" to the second of two simultaneous verifications for one address', async () => {
+    const email = newEmail();
+    const a = await startSignUp(email);
+    const codeA = await latestCode(email);
+    const b = await startSignUp(email);
+    const codeB = await latestCode(email);
+    const answers = await Promise.all([
+      call('POST', `/v1/sign-ups/${a.id}/verify`, { code: codeA }),
+      call('POST', `/v1/sign-ups/${b.id}/verify`, { code: codeB }),
+    ]);
+    expect(answers.map((x) => x.status).sort()).toEqual([200, 422]);
+    expect(answers.find((x) => x.status === 422)!.body.errors[0].code).toBe('form_identifier_exists');
+  });
+
+  it('answers a catalogue read while 50 sign-ups are still hashing', async () => {
+    const order: string[] = [];
+    const signUps = Array.from({ length: 50 }, (_, i) =>
+      call('POST', '/v1/sign-ups', {
+        emailAddress: newEmail(),
+        password: 'long enough 1',
+        firstName: 'Ada',
+        lastName: 'Quill',
+      }).then((answer) => {
+        expect(answer.status).toBe(200);
+        order.push(`sign-up ${i}`);
+      }),
+    );
+    // Let the sign-ups reach the service first.
+    await new Promise((r) => setTimeout(r, 20));
+    const catalogue = clientFor(null)
+      .from('restaurants')
+      .select('id')
+      .limit(1)
+      .then(({ error }) => {
+        expect(error).toBeNull();
+        order.push('catalogue');
+      });
+    await Promise.all([...signUps, catalogue]);
+    // The read does not wait for the hashing: most sign-ups answer after it.
+    expect(order.indexOf('catalogue')).toBeLessThan(25);
   });
 });

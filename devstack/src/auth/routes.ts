@@ -100,7 +100,7 @@ export function authRoutes(store: AuthStore) {
         return;
       }
       if (path === '/v1/sign-ups' && method === 'POST') {
-        reply(res, await store.startSignUp(await body(req)));
+        reply(res, await store.startSignUp(await body(req), req.socket.remoteAddress ?? ''));
         return;
       }
       const signUpStep = SIGN_UP_STEP.exec(path);

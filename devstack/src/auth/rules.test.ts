@@ -1,7 +1,11 @@
 import {
   afterPasswordFailure,
   checkCode,
+  codeCheckProblem,
   CODE_MAX_ATTEMPTS,
+  CODE_SENDS_PER_ACCOUNT,
+  CODE_SENDS_PER_ATTEMPT,
+  codeSendProblem,
   ERRORS,
   hashSecret,
   newCode,
@@ -10,9 +14,12 @@ import {
   PASSWORD_FAILURE_LIMIT,
   PASSWORD_FAILURE_WINDOW_MS,
   passwordProblem,
+  RateWindow,
   statusAfterPassword,
   tokenTtlSeconds,
   type StoredCode,
+  WRONG_CODES_PER_ACCOUNT,
+  WRONG_CODES_PER_ATTEMPT,
 } from './rules';
 
 const NOW = Date.UTC(2026, 11, 26, 7, 0, 0);
@@ -100,5 +107,30 @@ describe('account rules', () => {
     [3.5, 60],
   ])('tokenTtlSeconds(%j) is %j', (value, expected) => {
     expect(tokenTtlSeconds(value)).toBe(expected);
+  });
+});
+
+describe('RateWindow', () => {
+  it('admits up to the limit per key within the window, then again as old events leave it', () => {
+    const window = new RateWindow(3, 1000);
+    const admitted = [0, 10, 20, 30, 999, 1000, 1011].map((t) => window.admit('a', t));
+    // 0, 10, 20 admitted; 30 and 999 refused; at 1000 the event at 0 has left; at 1011 the one at 10 too.
+    expect(admitted).toEqual([true, true, true, false, false, true, true]);
+    expect(window.admit('b', 30)).toBe(true);
+  });
+});
+
+describe('code limits', () => {
+  const none = { sentForAttempt: 0, sentForAccount: 0, wrongForAttempt: 0, wrongForAccount: 0 };
+  it.each([
+    ['nothing yet', none, null, null],
+    ['the attempt has had its sends', { ...none, sentForAttempt: CODE_SENDS_PER_ATTEMPT }, 'too_many_requests', null],
+    ['the account has had its sends', { ...none, sentForAccount: CODE_SENDS_PER_ACCOUNT }, 'too_many_requests', null],
+    ['one send left', { ...none, sentForAttempt: CODE_SENDS_PER_ATTEMPT - 1, sentForAccount: CODE_SENDS_PER_ACCOUNT - 1 }, null, null],
+    ['the attempt has had its wrong codes', { ...none, wrongForAttempt: WRONG_CODES_PER_ATTEMPT }, 'too_many_requests', 'too_many_requests'],
+    ['the account has had its wrong codes', { ...none, wrongForAccount: WRONG_CODES_PER_ACCOUNT }, 'too_many_requests', 'too_many_requests'],
+  ])('%s', (_name, usage, send, check) => {
+    expect(codeSendProblem(usage)?.code ?? null).toBe(send);
+    expect(codeCheckProblem(usage)?.code ?? null).toBe(check);
   });
 });

@@ -8,11 +8,23 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong guesses a code survives; the next one uses it up. */
 export const CODE_MAX_ATTEMPTS = 5;
 export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 72; // bcrypt reads no further
+export const MAX_PASSWORD_LENGTH = 72; // as the hosted service allows
 export const PASSWORD_FAILURE_LIMIT = 10;
 export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const ATTEMPT_LIFETIME_MS = 60 * 60 * 1000;
 export const DEFAULT_TOKEN_TTL_SECONDS = 60;
+
+/** Sign-ups (each hashes a password) per client address, and over all, per window. */
+export const SIGN_UP_WINDOW_MS = 60 * 1000;
+export const SIGN_UPS_PER_ADDRESS = 100;
+export const SIGN_UPS_OVERALL = 300;
+
+/** Codes sent and wrong codes typed, per sign-in or sign-up attempt and per address over the window. */
+export const CODE_LIMIT_WINDOW_MS = 60 * 60 * 1000;
+export const CODE_SENDS_PER_ATTEMPT = 5;
+export const CODE_SENDS_PER_ACCOUNT = 20;
+export const WRONG_CODES_PER_ATTEMPT = 10;
+export const WRONG_CODES_PER_ACCOUNT = 20;
 
 /** A service error as the client kit receives it. */
 export interface ServiceError {
@@ -72,6 +84,16 @@ export const ERRORS = {
   },
   wrongStep: { code: 'invalid_step', message: 'That step is not expected now. Please start again.' },
   sessionGone: { code: 'session_not_found', message: 'You are signed out.' },
+  tooManyCodes: {
+    code: 'too_many_requests',
+    message: 'Too many codes.',
+    longMessage: 'Too many codes have been sent or tried. Wait a while, then start again.',
+  },
+  tooManySignUps: {
+    code: 'too_many_requests',
+    message: 'Too many sign-ups.',
+    longMessage: 'Too many accounts are being made just now. Wait a minute and try again.',
+  },
   badRequest: { code: 'form_param_missing', message: 'The request is incomplete.' },
 } satisfies Record<string, ServiceError>;
 
@@ -191,4 +213,51 @@ export function statusAfterPassword(check: SignInCheck): 'complete' | 'needs_fir
 export function tokenTtlSeconds(value: string | number | undefined): number {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isInteger(n) && n >= 2 && n <= 24 * 3600 ? n : DEFAULT_TOKEN_TTL_SECONDS;
+}
+
+/**
+ * Counts events per key over a sliding window: `admit` takes one more when
+ * the key has had fewer than `limit` in the last `windowMs`.
+ */
+export class RateWindow {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  admit(key: string, now: number): boolean {
+    const recent = (this.times.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (recent.length >= this.limit) {
+      this.times.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.times.set(key, recent);
+    // Keys with nothing left in their window are forgotten now and then.
+    if (this.times.size > 10000) {
+      for (const [k, list] of this.times) if (list.every((t) => now - t >= this.windowMs)) this.times.delete(k);
+    }
+    return true;
+  }
+}
+
+export interface CodeUsage {
+  sentForAttempt: number;
+  sentForAccount: number;
+  wrongForAttempt: number;
+  wrongForAccount: number;
+}
+
+/** Why no further code may be sent now, or null. */
+export function codeSendProblem(usage: CodeUsage): ServiceError | null {
+  if (usage.sentForAttempt >= CODE_SENDS_PER_ATTEMPT || usage.sentForAccount >= CODE_SENDS_PER_ACCOUNT) return ERRORS.tooManyCodes;
+  return codeCheckProblem(usage);
+}
+
+/** Why no further code may be checked now, or null. */
+export function codeCheckProblem(usage: CodeUsage): ServiceError | null {
+  if (usage.wrongForAttempt >= WRONG_CODES_PER_ATTEMPT || usage.wrongForAccount >= WRONG_CODES_PER_ACCOUNT) return ERRORS.tooManyCodes;
+  return null;
 }

@@ -1,11 +1,15 @@
-import bcrypt from 'bcryptjs';
 import type { Pool, PoolClient } from 'pg';
 
 import { signToken } from '../jwt';
+import { hashPassword, verifyPassword } from './passwords';
 import {
   afterPasswordFailure,
   ATTEMPT_LIFETIME_MS,
   checkCode,
+  CODE_LIMIT_WINDOW_MS,
+  codeCheckProblem,
+  codeSendProblem,
+  type CodeUsage,
   CODE_LIFETIME_MS,
   ERRORS,
   hashSecret,
@@ -14,6 +18,10 @@ import {
   normaliseEmail,
   passwordLocked,
   passwordProblem,
+  RateWindow,
+  SIGN_UP_WINDOW_MS,
+  SIGN_UPS_OVERALL,
+  SIGN_UPS_PER_ADDRESS,
   statusAfterPassword,
   type ServiceError,
   type SignInCheck,
@@ -21,8 +29,6 @@ import {
 
 // The sign-in stand-in's operations on its tables (schema local_auth). Every
 // operation gives a result or a ServiceError; it throws only on a fault.
-
-const BCRYPT_ROUNDS = 10;
 
 export type Result<T> = { ok: true; value: T } | { ok: false; status: number; error: ServiceError };
 
@@ -102,6 +108,8 @@ export interface AuthStoreOptions {
 export class AuthStore {
   tokenTtlSeconds: number;
   private readonly now: () => number;
+  private readonly signUpsByAddress = new RateWindow(SIGN_UPS_PER_ADDRESS, SIGN_UP_WINDOW_MS);
+  private readonly signUpsOverall = new RateWindow(SIGN_UPS_OVERALL, SIGN_UP_WINDOW_MS);
   private readonly announce: (line: string) => void;
 
   constructor(
@@ -115,7 +123,7 @@ export class AuthStore {
 
   /** Gives the seeded customers their password, unless they already have an account. */
   async ensureAccount(user: { id: string; email: string; password: string }): Promise<boolean> {
-    const hash = await bcrypt.hash(user.password, BCRYPT_ROUNDS);
+    const hash = await hashPassword(user.password);
     const result = await this.db.query(
       `insert into local_auth.accounts (user_id, email, password_hash)
        select u.id, $2, $3 from public.users u where u.id = $1
@@ -127,7 +135,34 @@ export class AuthStore {
 
   // ---- mail
 
-  private async sendCode(client: PoolClient, purpose: CodePurpose, attemptId: string, to: string): Promise<void> {
+  /**
+   * What codes an attempt and its address have had lately, under a lock of
+   * the address (held until the transaction ends), so that parallel requests
+   * count one after another.
+   */
+  private async codeUsage(client: PoolClient, purpose: CodePurpose, attemptId: string, to: string): Promise<CodeUsage> {
+    await client.query(`select pg_advisory_xact_lock(hashtextextended('local_auth.codes:' || $1, 0))`, [to]);
+    const { rows } = await client.query(
+      `select count(*) filter (where attempt_id = $1 and purpose = $2)::int as sent_attempt,
+              count(*) filter (where to_email = $3 and created_at > to_timestamp($4 / 1000.0))::int as sent_account,
+              coalesce(sum(attempts) filter (where attempt_id = $1 and purpose = $2), 0)::int as wrong_attempt,
+              coalesce(sum(attempts) filter (where to_email = $3 and created_at > to_timestamp($4 / 1000.0)), 0)::int as wrong_account
+         from local_auth.codes
+        where (attempt_id = $1 and purpose = $2) or (to_email = $3 and created_at > to_timestamp($4 / 1000.0))`,
+      [attemptId, purpose, to, this.now() - CODE_LIMIT_WINDOW_MS],
+    );
+    const row = rows[0];
+    return {
+      sentForAttempt: row.sent_attempt,
+      sentForAccount: row.sent_account,
+      wrongForAttempt: row.wrong_attempt,
+      wrongForAccount: row.wrong_account,
+    };
+  }
+
+  private async sendCode(client: PoolClient, purpose: CodePurpose, attemptId: string, to: string): Promise<Result<true>> {
+    const problem = codeSendProblem(await this.codeUsage(client, purpose, attemptId, to));
+    if (problem) return refuse(429, problem);
     const code = newCode();
     const now = this.now();
     await client.query(
@@ -136,9 +171,9 @@ export class AuthStore {
       [attemptId, purpose, now],
     );
     await client.query(
-      `insert into local_auth.codes (purpose, attempt_id, code_hash, created_at, expires_at)
-       values ($1, $2, $3, to_timestamp($4 / 1000.0), to_timestamp($5 / 1000.0))`,
-      [purpose, attemptId, hashSecret(code), now, now + CODE_LIFETIME_MS],
+      `insert into local_auth.codes (purpose, attempt_id, to_email, code_hash, created_at, expires_at)
+       values ($1, $2, $3, $4, to_timestamp($5 / 1000.0), to_timestamp($6 / 1000.0))`,
+      [purpose, attemptId, to, hashSecret(code), now, now + CODE_LIFETIME_MS],
     );
     const subject = `${code} is your Kettlewren code`;
     const body = `Your Kettlewren verification code is ${code}. It expires in ${CODE_LIFETIME_MS / 60000} minutes.`;
@@ -147,10 +182,13 @@ export class AuthStore {
       [to, subject, body, code, now],
     );
     this.announce(`mail to ${to}: ${subject}`);
+    return ok(true);
   }
 
   /** Checks a code of an attempt and uses it up on success. */
-  private async useCode(client: PoolClient, purpose: CodePurpose, attemptId: string, typed: string): Promise<Result<true>> {
+  private async useCode(client: PoolClient, purpose: CodePurpose, attemptId: string, to: string, typed: string): Promise<Result<true>> {
+    const problem = codeCheckProblem(await this.codeUsage(client, purpose, attemptId, to));
+    if (problem) return refuse(429, problem);
     const found = await client.query(
       `select id, code_hash, attempts, extract(epoch from expires_at) * 1000 as expires_ms,
               used_at, replaced_at
@@ -280,34 +318,43 @@ export class AuthStore {
     if (!email) return refuse(422, ERRORS.invalidEmail);
     if (password === '') return refuse(422, ERRORS.passwordIncorrect);
 
-    const found = await this.db.query(
-      `select user_id, password_hash, sign_in_check, failed_passwords,
-              extract(epoch from failed_since) * 1000 as failed_since_ms
-       from local_auth.accounts where email = $1`,
-      [email],
-    );
-    const account = found.rows[0];
-    if (!account) return refuse(422, ERRORS.accountNotFound);
-
+    // Each attempt is counted as a failure before its password is checked,
+    // under the account row's lock: however many arrive at once, no more than
+    // the limit are ever checked in the window. A right password then takes
+    // its own count back.
     const now = this.now();
-    const failures = {
-      count: account.failed_passwords as number,
-      since: account.failed_since_ms === null ? null : Number(account.failed_since_ms),
-    };
-    if (passwordLocked(failures, now)) return refuse(429, ERRORS.passwordLocked);
-
-    if (!(await bcrypt.compare(password, account.password_hash))) {
+    const claim = await inTransaction(this.db, async (client) => {
+      const found = await client.query(
+        `select user_id, password_hash, sign_in_check, failed_passwords,
+                extract(epoch from failed_since) * 1000 as failed_since_ms
+         from local_auth.accounts where email = $1 for update`,
+        [email],
+      );
+      const account = found.rows[0];
+      if (!account) return null;
+      const failures = {
+        count: account.failed_passwords as number,
+        since: account.failed_since_ms === null ? null : Number(account.failed_since_ms),
+      };
+      if (passwordLocked(failures, now)) return { account, locked: true, next: failures };
       const next = afterPasswordFailure(failures, now);
-      await this.db.query(
+      await client.query(
         'update local_auth.accounts set failed_passwords = $2, failed_since = to_timestamp($3 / 1000.0) where user_id = $1',
         [account.user_id, next.count, next.since],
       );
+      return { account, locked: false, next };
+    });
+    if (!claim) return refuse(422, ERRORS.accountNotFound);
+    if (claim.locked) return refuse(429, ERRORS.passwordLocked);
+    const { account, next } = claim;
+
+    if (!(await verifyPassword(password, account.password_hash))) {
       return refuse(422, passwordLocked(next, now) ? ERRORS.passwordLocked : ERRORS.passwordIncorrect);
     }
 
     return inTransaction(this.db, async (client) => {
       await client.query(
-        'update local_auth.accounts set failed_passwords = 0, failed_since = null where user_id = $1',
+        'update local_auth.accounts set failed_passwords = greatest(failed_passwords - 1, 0) where user_id = $1',
         [account.user_id],
       );
       const status = statusAfterPassword(account.sign_in_check as SignInCheck);
@@ -342,7 +389,8 @@ export class AuthStore {
       const attempt = await this.openSignIn(client, id);
       if (!attempt) return refuse(404, ERRORS.attemptNotFound);
       if (!AuthStore.factorAllowed(factor, attempt.status)) return refuse(422, ERRORS.wrongStep);
-      await this.sendCode(client, factor === 'first' ? 'first_factor' : 'second_factor', attempt.id, attempt.email);
+      const sent = await this.sendCode(client, factor === 'first' ? 'first_factor' : 'second_factor', attempt.id, attempt.email);
+      if (!sent.ok) return sent;
       return ok({ signIn: signInRecord(attempt.id, attempt.status) });
     });
   }
@@ -356,7 +404,13 @@ export class AuthStore {
       const attempt = await this.openSignIn(client, id);
       if (!attempt) return refuse(404, ERRORS.attemptNotFound);
       if (!AuthStore.factorAllowed(factor, attempt.status)) return refuse(422, ERRORS.wrongStep);
-      const used = await this.useCode(client, factor === 'first' ? 'first_factor' : 'second_factor', attempt.id, String(code ?? ''));
+      const used = await this.useCode(
+        client,
+        factor === 'first' ? 'first_factor' : 'second_factor',
+        attempt.id,
+        attempt.email,
+        String(code ?? ''),
+      );
       if (!used.ok) return used;
       await client.query(`update local_auth.sign_ins set status = 'complete' where id = $1`, [attempt.id]);
       return ok({ signIn: signInRecord(attempt.id, 'complete'), session: await this.createSession(client, attempt.user_id) });
@@ -365,7 +419,8 @@ export class AuthStore {
 
   // ---- sign-up
 
-  async startSignUp(fields: Record<string, unknown>): Promise<Result<{ signUp: SignUpRecord }>> {
+  /** Starts a sign-up; `address` is the client's network address, for the limit of sign-ups per address. */
+  async startSignUp(fields: Record<string, unknown>, address = ''): Promise<Result<{ signUp: SignUpRecord }>> {
     const email = normaliseEmail(fields.emailAddress);
     if (!email) return refuse(422, ERRORS.invalidEmail);
     const password = typeof fields.password === 'string' ? fields.password : '';
@@ -375,8 +430,12 @@ export class AuthStore {
     const last = typeof fields.lastName === 'string' ? fields.lastName.trim() : '';
     if (first === '' || last === '' || first.length > 100 || last.length > 100) return refuse(422, ERRORS.nameMissing);
     if (await this.emailTaken(this.db, email)) return refuse(422, ERRORS.emailTaken);
+    const now = this.now();
+    if (!this.signUpsByAddress.admit(address, now) || !this.signUpsOverall.admit('', now)) {
+      return refuse(429, ERRORS.tooManySignUps);
+    }
 
-    const hash = await bcrypt.hash(password, BCRYPT_ROUNDS);
+    const hash = await hashPassword(password);
     const result = await this.db.query(
       `insert into local_auth.sign_ups (email, password_hash, first_name, last_name, expires_at)
        values ($1, $2, $3, $4, to_timestamp($5 / 1000.0)) returning id, status`,
@@ -408,7 +467,8 @@ export class AuthStore {
       const attempt = await this.openSignUp(client, id);
       if (!attempt) return refuse(404, ERRORS.attemptNotFound);
       if (attempt.status !== 'missing_requirements') return refuse(422, ERRORS.wrongStep);
-      await this.sendCode(client, 'sign_up', attempt.id, attempt.email);
+      const sent = await this.sendCode(client, 'sign_up', attempt.id, attempt.email);
+      if (!sent.ok) return sent;
       return ok({ signUp: { id: attempt.id, status: attempt.status } });
     });
   }
@@ -418,20 +478,31 @@ export class AuthStore {
       const attempt = await this.openSignUp(client, id);
       if (!attempt) return refuse(404, ERRORS.attemptNotFound);
       if (attempt.status !== 'missing_requirements') return refuse(422, ERRORS.wrongStep);
-      const used = await this.useCode(client, 'sign_up', attempt.id, String(code ?? ''));
+      const used = await this.useCode(client, 'sign_up', attempt.id, attempt.email, String(code ?? ''));
       if (!used.ok) return used;
       if (await this.emailTaken(client, attempt.email)) return refuse(422, ERRORS.emailTaken);
 
-      const user = await client.query(
-        'insert into public.users (email, first_name, last_name) values ($1, $2, $3) returning id',
-        [attempt.email, attempt.first_name, attempt.last_name],
-      );
-      const userId: string = user.rows[0].id;
-      await client.query('insert into local_auth.accounts (user_id, email, password_hash) values ($1, $2, $3)', [
-        userId,
-        attempt.email,
-        attempt.password_hash,
-      ]);
+      // Verifications for one address run one after another (useCode holds
+      // the address's lock), so the second finds the first one's account; a
+      // users row made another way meanwhile still gives the same answer.
+      await client.query('savepoint new_account');
+      let userId: string;
+      try {
+        const user = await client.query(
+          'insert into public.users (email, first_name, last_name) values ($1, $2, $3) returning id',
+          [attempt.email, attempt.first_name, attempt.last_name],
+        );
+        userId = user.rows[0].id;
+        await client.query('insert into local_auth.accounts (user_id, email, password_hash) values ($1, $2, $3)', [
+          userId,
+          attempt.email,
+          attempt.password_hash,
+        ]);
+      } catch (err) {
+        if ((err as { code?: string }).code !== '23505') throw err;
+        await client.query('rollback to savepoint new_account');
+        return refuse(422, ERRORS.emailTaken);
+      }
       await client.query(`update local_auth.sign_ups set status = 'complete', user_id = $2 where id = $1`, [attempt.id, userId]);
       return ok({ signUp: { id: attempt.id, status: 'complete' }, session: await this.createSession(client, userId) });
     });

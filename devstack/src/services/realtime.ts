@@ -1,6 +1,6 @@
-import { Client } from 'pg';
 import { WebSocketServer } from 'ws';
 
+import { listenToChanges } from '../changes';
 import { RealtimeHub, type RoutedChange } from '../realtime/hub';
 import type { Column, Vsn } from '../realtime/protocol';
 import type { StackContext, StartService } from '../types';
@@ -10,7 +10,6 @@ import type { StackContext, StartService } from '../types';
 // the channel "realtime_changes" and heard through a connection of its own.
 
 const TABLES = ['orders', 'driver_locations'] as const;
-const NOTIFY_CHANNEL = 'realtime_changes';
 
 async function loadColumns(ctx: StackContext): Promise<Record<string, Column[]>> {
   const { rows } = await ctx.db.query<{ table_name: string; column_name: string; udt_name: string }>(
@@ -89,35 +88,11 @@ export const start: StartService = async (ctx, gateway) => {
     canRead: (customerId, orderId) => canRead(ctx, customerId, orderId),
   });
 
-  let stopped = false;
-  let listener: Client | null = null;
-  let retry: ReturnType<typeof setTimeout> | null = null;
-  const listen = async (): Promise<void> => {
-    const client = new Client({ connectionString: ctx.databaseUrl });
-    client.on('notification', (message) => {
-      if (message.channel !== NOTIFY_CHANNEL || !message.payload) return;
-      let notice: Notice;
-      try {
-        notice = JSON.parse(message.payload) as Notice;
-      } catch {
-        return;
-      }
-      void toChange(ctx, notice)
-        .then((change) => (change ? hub.publish(change) : undefined))
-        .catch(() => {});
-    });
-    client.on('error', () => {
-      client.end().catch(() => {});
-      if (!stopped && listener === client) {
-        listener = null;
-        retry = setTimeout(() => void listen().catch(() => {}), 1000);
-      }
-    });
-    await client.connect();
-    await client.query(`listen ${NOTIFY_CHANNEL}`);
-    listener = client;
-  };
-  await listen();
+  const changes = await listenToChanges(ctx.databaseUrl, (notice) => {
+    void toChange(ctx, notice as Notice)
+      .then((change) => (change ? hub.publish(change) : undefined))
+      .catch(() => {});
+  });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   gateway.addUpgrade('/realtime/v1/websocket', (req, socket, head) => {
@@ -131,13 +106,9 @@ export const start: StartService = async (ctx, gateway) => {
 
   return {
     stop: async () => {
-      stopped = true;
-      if (retry) clearTimeout(retry);
       hub.close();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
-      const client = listener;
-      listener = null;
-      if (client) await client.end().catch(() => {});
+      await changes.stop();
     },
   };
 };

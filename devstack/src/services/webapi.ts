@@ -6,6 +6,7 @@ import { checkoutHandler } from '../web/checkout';
 import { devHandler } from '../web/dev';
 import { deviceTokensHandler } from '../web/deviceTokens';
 import { pagesHandler } from '../web/pages';
+import { startRefunds } from '../web/refunds';
 import { paymentsHandler } from '../web/payments';
 
 // The service's web API and web pages on WEB_BASE_URL. The /dev/ routes answer
@@ -40,8 +41,17 @@ export const start: StartService = async (ctx: StackContext) => {
       }
     })();
   });
-  await listen(server, ctx.ports.web, ctx.host);
+  const refunds = await startRefunds(ctx.databaseUrl, ctx.db);
+  try {
+    await listen(server, ctx.ports.web, ctx.host);
+  } catch (err) {
+    await refunds.stop();
+    throw err;
+  }
   return {
-    stop: () => closeServer(server),
+    stop: async () => {
+      await closeServer(server);
+      await refunds.stop();
+    },
   };
 };
