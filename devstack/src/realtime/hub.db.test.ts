@@ -3,7 +3,14 @@ import { EventEmitter } from 'node:events';
 import { SignJWT } from 'jose';
 import type { WebSocket } from 'ws';
 
-import { RealtimeHub, type RoutedChange } from './hub';
+import {
+  CLOSE_TOO_MANY,
+  MAX_BINDINGS_PER_JOIN,
+  MAX_BINDINGS_PER_SOCKET,
+  MAX_CHANNELS_PER_SOCKET,
+  RealtimeHub,
+  type RoutedChange,
+} from './hub';
 
 // The hub against a fake socket: who receives a row change, and when. It needs
 // no stack, but runs with the back-end tests, whose set-up loads jose.
@@ -17,8 +24,11 @@ class FakeSocket extends EventEmitter {
   send(text: string) {
     this.sent.push(JSON.parse(text) as unknown[]);
   }
-  close() {
+  closedWith: number | null = null;
+  close(code?: number) {
     this.readyState = 3;
+    this.closedWith = code ?? 1000;
+    this.emit('close');
   }
   push(frame: unknown[]) {
     this.emit('message', Buffer.from(JSON.stringify(frame)), false);
@@ -72,7 +82,7 @@ function setup(owners: Record<string, string>, beforeAnswer: () => Promise<void>
     return ws;
   };
   const changes = (ws: FakeSocket) => ws.sent.filter((f) => f[3] === 'postgres_changes');
-  return { hub, connect, changes, advance: (ms: number) => (now += ms) };
+  return { hub, connect, changes, advance: (ms: number) => (now += ms), attach: (ws: FakeSocket) => hub.attach(ws as unknown as WebSocket, '2.0.0', null) };
 }
 
 describe('RealtimeHub', () => {
@@ -190,5 +200,55 @@ describe('RealtimeHub', () => {
     release();
     await delivered;
     expect(changes(ws)).toEqual([]);
+  });
+
+  describe('limits of one socket', () => {
+    const follow = (n: number, orderId = 'o1') =>
+      Array.from({ length: n }, () => ({ event: '*', schema: 'public', table: 'orders', filter: `id=eq.${orderId}` }));
+    const join = (ws: FakeSocket, ref: number, bindings: number, accessToken?: string) =>
+      ws.push([String(ref), String(ref), `realtime:t${ref}`, 'phx_join', { config: { postgres_changes: follow(bindings) }, ...(accessToken ? { access_token: accessToken } : {}) }]);
+    const answered = async (ws: FakeSocket, ref: number) => {
+      for (let i = 0; i < 200 && !ws.sent.some((f) => f[1] === String(ref)); i += 1) await settle();
+      return ws.sent.find((f) => f[1] === String(ref))?.[4] as { status: string; response: { reason?: string } } | undefined;
+    };
+
+    it.each([
+      ['a join of too many subscriptions', [MAX_BINDINGS_PER_JOIN + 1]],
+      ['one channel too many', [...Array(MAX_CHANNELS_PER_SOCKET).fill(0), 0]],
+      ['one subscription too many over its channels', [...Array(MAX_BINDINGS_PER_SOCKET / MAX_BINDINGS_PER_JOIN).fill(MAX_BINDINGS_PER_JOIN), 1]],
+    ])('closes a socket that asks for %s, and keeps nothing of it', async (_name, joins) => {
+      const { hub, attach, connect, changes } = setup({ o1: 'c1' });
+      const victim = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour));
+      const ws = new FakeSocket();
+      attach(ws);
+      for (let i = 0; i < joins.length; i += 1) join(ws, i + 10, joins[i]);
+      const last = joins.length + 9;
+      // Every join but the last is answered ok; the last is refused and the socket closed.
+      for (let ref = 10; ref < last; ref += 1) expect((await answered(ws, ref))?.status).toBe('ok');
+      expect(await answered(ws, last)).toEqual({ status: 'error', response: { reason: expect.stringMatching(/at most/) } });
+      expect(ws.closedWith).toBe(CLOSE_TOO_MANY);
+      expect(hub.size).toBe(1);
+
+      // Frames after the refusal get nothing, and others are served as before.
+      join(ws, 999, 1);
+      await settle();
+      expect(ws.sent.some((f) => f[1] === '999')).toBe(false);
+      await hub.publish(change('o1'));
+      expect(changes(victim)).toHaveLength(1);
+    });
+
+    it('takes a socket up to its limits, and a rejoin of a topic replaces what it held', async () => {
+      const { hub, attach } = setup({});
+      const ws = new FakeSocket();
+      attach(ws);
+      const channels = MAX_BINDINGS_PER_SOCKET / MAX_BINDINGS_PER_JOIN;
+      for (let i = 0; i < channels; i += 1) join(ws, i + 10, MAX_BINDINGS_PER_JOIN);
+      for (let ref = 10; ref < 10 + channels; ref += 1) expect((await answered(ws, ref))?.status).toBe('ok');
+      // The same topic again: its subscriptions are replaced, not added.
+      ws.push(['10', '500', 'realtime:t10', 'phx_join', { config: { postgres_changes: follow(MAX_BINDINGS_PER_JOIN) } }]);
+      expect((await answered(ws, 500))?.status).toBe('ok');
+      expect(ws.closedWith).toBeNull();
+      expect(hub.size).toBe(1);
+    });
   });
 });

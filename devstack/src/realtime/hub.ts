@@ -69,7 +69,15 @@ interface Connection {
   ws: WebSocket;
   vsn: Vsn;
   channels: Map<string, Channel>;
+  closed: boolean;
 }
+
+/** What one socket may hold; a socket that asks for more is closed. */
+export const MAX_CHANNELS_PER_SOCKET = 50;
+export const MAX_BINDINGS_PER_JOIN = 10;
+export const MAX_BINDINGS_PER_SOCKET = 100;
+/** WebSocket close code "policy violation". */
+export const CLOSE_TOO_MANY = 1008;
 
 export class RealtimeHub {
   private readonly connections = new Set<Connection>();
@@ -84,7 +92,7 @@ export class RealtimeHub {
 
   /** Takes over an open socket; `vsn` from its URL, or as its first frame shows. */
   attach(ws: WebSocket, vsn: Vsn | null, apiKey: string | null): void {
-    const connection: Connection = { ws, vsn: vsn ?? '1.0.0', channels: new Map() };
+    const connection: Connection = { ws, vsn: vsn ?? '1.0.0', channels: new Map(), closed: false };
     this.connections.add(connection);
     let pending: Promise<void> = Promise.resolve();
     ws.on('message', (data, isBinary) => {
@@ -95,8 +103,22 @@ export class RealtimeHub {
       // Frames of one socket are handled in the order they came.
       pending = pending.then(() => this.handle(connection, decoded.frame, apiKey)).catch(() => {});
     });
-    ws.on('close', () => this.connections.delete(connection));
-    ws.on('error', () => this.connections.delete(connection));
+    const forget = () => {
+      connection.closed = true;
+      connection.channels.clear();
+      this.connections.delete(connection);
+    };
+    ws.on('close', forget);
+    ws.on('error', forget);
+  }
+
+  /** Refuses the frame and closes the socket: it asked for more than a socket may hold. */
+  private refuseAndClose(connection: Connection, frame: Frame, reason: string): void {
+    this.send(connection, replyTo(frame, 'error', { reason }));
+    connection.closed = true;
+    connection.channels.clear();
+    this.connections.delete(connection);
+    connection.ws.close(CLOSE_TOO_MANY, 'too many subscriptions');
   }
 
   private send(connection: Connection, frame: Frame): void {
@@ -104,6 +126,7 @@ export class RealtimeHub {
   }
 
   private async handle(connection: Connection, frame: Frame, apiKey: string | null): Promise<void> {
+    if (connection.closed) return;
     if (frame.topic === 'phoenix') {
       if (frame.event === 'heartbeat') this.send(connection, replyTo(frame, 'ok'));
       return;
@@ -132,15 +155,27 @@ export class RealtimeHub {
 
   private async join(connection: Connection, frame: Frame, apiKey: string | null): Promise<void> {
     const payload = (typeof frame.payload === 'object' && frame.payload !== null ? frame.payload : {}) as Record<string, unknown>;
+    if (!connection.channels.has(frame.topic) && connection.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+      this.refuseAndClose(connection, frame, `a socket may join at most ${MAX_CHANNELS_PER_SOCKET} channels`);
+      return;
+    }
     const token = await readToken(this.options.secret, payload.access_token ?? apiKey);
+    if (connection.closed) return;
     if (!token.ok) {
       this.send(connection, replyTo(frame, 'error', { reason: token.reason }));
       return;
     }
     const config = payload.config;
-    const read = readBindings(config, this.options.tables, () => ++this.bindingIds);
+    const read = readBindings(config, this.options.tables, () => ++this.bindingIds, MAX_BINDINGS_PER_JOIN);
     if (!read.ok) {
-      this.send(connection, replyTo(frame, 'error', { reason: read.reason }));
+      if (read.tooMany) this.refuseAndClose(connection, frame, read.reason);
+      else this.send(connection, replyTo(frame, 'error', { reason: read.reason }));
+      return;
+    }
+    let held = read.bindings.length;
+    for (const [topic, channel] of connection.channels) if (topic !== frame.topic) held += channel.bindings.length;
+    if (held > MAX_BINDINGS_PER_SOCKET) {
+      this.refuseAndClose(connection, frame, `a socket may follow at most ${MAX_BINDINGS_PER_SOCKET} postgres_changes`);
       return;
     }
     connection.channels.set(frame.topic, {

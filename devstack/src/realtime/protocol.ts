@@ -127,19 +127,26 @@ export function rowMatches(filter: RowFilter | null, row: Record<string, unknown
   }
 }
 
-export type BindingsResult = { ok: true; bindings: Binding[] } | { ok: false; reason: string };
+export type BindingsResult = { ok: true; bindings: Binding[] } | { ok: false; reason: string; tooMany?: true };
 
 const EVENTS: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 
-/** Reads the "postgres_changes" list of a join's config; only the given tables may be followed. */
+/**
+ * Reads the "postgres_changes" list of a join's config; only the given tables
+ * may be followed, and a list longer than `maxBindings` is refused unread.
+ */
 export function readBindings(
   config: unknown,
   tables: readonly string[],
   nextId: () => number,
+  maxBindings = Infinity,
 ): BindingsResult {
   const list = isRecord(config) ? config.postgres_changes : undefined;
   if (list === undefined || list === null) return { ok: true, bindings: [] };
   if (!Array.isArray(list)) return { ok: false, reason: 'postgres_changes must be a list' };
+  if (list.length > maxBindings) {
+    return { ok: false, reason: `a join may follow at most ${maxBindings} postgres_changes`, tooMany: true };
+  }
   const bindings: Binding[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) return { ok: false, reason: 'each postgres_changes entry must be an object' };
