@@ -1,4 +1,5 @@
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { isUtf8 } from 'node:buffer';
+import { Agent, createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { applyCors, pathOf, sendJson } from './http';
@@ -29,17 +30,31 @@ function matches(path: string, prefix: string): boolean {
 
 // Hop-by-hop headers are not forwarded; CORS headers are the gateway's own (set before the proxy answers).
 const DROPPED_RESPONSE_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding']);
+const DROPPED_REQUEST_HEADERS = ['connection', 'keep-alive', 'proxy-connection', 'upgrade'];
 
-function proxyToPostgrest(target: URL, req: IncomingMessage, res: ServerResponse): void {
+/**
+ * Whether every header value is text: Node reads header bytes as Latin-1, so
+ * a value with bytes that are no UTF-8 would reach PostgREST as such (which
+ * answers 500).
+ */
+export function headersAreUtf8(rawHeaders: readonly string[]): boolean {
+  for (const value of rawHeaders) {
+    if (/[^\x00-\x7f]/.test(value) && !isUtf8(Buffer.from(value, 'latin1'))) return false;
+  }
+  return true;
+}
+
+function proxyToPostgrest(target: URL, agent: Agent, req: IncomingMessage, res: ServerResponse): void {
   const incoming = new URL(req.url ?? '/', 'http://gateway.local');
   const strippedPath = incoming.pathname.slice(REST_PREFIX.length) || '/';
-  const headers = { ...req.headers, host: target.host };
-  delete headers.connection;
+  const headers: Record<string, string | string[] | undefined> = { ...req.headers, host: target.host };
+  for (const name of DROPPED_REQUEST_HEADERS) delete headers[name];
 
   const upstream = httpRequest(
     {
       hostname: target.hostname,
       port: target.port,
+      agent,
       method: req.method,
       path: strippedPath + incoming.search,
       headers,
@@ -68,17 +83,23 @@ export async function startGateway(options: GatewayOptions): Promise<GatewayServ
   const target = new URL(options.postgrestUrl);
   const routes: [string, HttpHandler][] = [];
   const upgrades: [string, UpgradeHandler][] = [];
+  // Connections to PostgREST stay open between requests.
+  const agent = new Agent({ keepAlive: true, maxSockets: 128, maxFreeSockets: 64 });
 
   const server = createServer((req, res) => {
     void (async () => {
       try {
         if (applyCors(req, res, options.allowedOrigins)) return;
+        if (!headersAreUtf8(req.rawHeaders)) {
+          sendJson(res, 400, { message: 'A request header is not valid UTF-8.' });
+          return;
+        }
         const path = pathOf(req);
         for (const [prefix, handler] of routes) {
           if (matches(path, prefix) && (await handler(req, res))) return;
         }
         if (matches(path, REST_PREFIX)) {
-          proxyToPostgrest(target, req, res);
+          proxyToPostgrest(target, agent, req, res);
           return;
         }
         sendJson(res, 404, { message: 'Not found' });
@@ -133,6 +154,7 @@ export async function startGateway(options: GatewayOptions): Promise<GatewayServ
       return new Promise<void>((resolve) => {
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
+        agent.destroy();
       });
     },
   };

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -113,13 +113,26 @@ async function handle(ctx: StackContext, root: string, req: IncomingMessage): Pr
   if (!rules.looksLike(upload.bytes)) {
     return fail(415, 'invalid_mime_type', `The file is not a ${rules.contentTypes.join(', ')} picture.`);
   }
-  await mkdir(path.dirname(file), { recursive: true });
+  // A folder of the path that is a file already, or a file name that is a folder.
+  const notAFolder = fail(400, 'Invalid key', 'The object path runs through a file or names a folder.');
+  try {
+    await mkdir(path.dirname(file), { recursive: true });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOTDIR' || code === 'EEXIST') return notAFolder;
+    if (code === 'ENAMETOOLONG') return fail(400, 'Invalid key', 'The object path is too long.');
+    throw err;
+  }
   try {
     await writeFile(file, upload.bytes, { flag: 'wx' });
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') {
-      return fail(409, 'Duplicate', 'The resource already exists');
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') {
+      const isFolder = await stat(file).then((s) => s.isDirectory(), () => false);
+      return isFolder ? notAFolder : fail(409, 'Duplicate', 'The resource already exists');
     }
+    if (code === 'EISDIR' || code === 'ENOTDIR') return notAFolder;
+    if (code === 'ENAMETOOLONG') return fail(400, 'Invalid key', 'The object path is too long.');
     throw err;
   }
   return { status: 200, body: { Id: randomUUID(), Key: `${parsed.bucket}/${parsed.key}` } };
@@ -147,6 +160,7 @@ function sendFile(res: ServerResponse, file: Buffer, head: boolean): void {
     'Content-Type': 'image/jpeg',
     'Content-Length': file.length,
     'Cache-Control': 'private, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(head ? undefined : file);
 }

@@ -5,7 +5,8 @@ import type { StartService } from '../types';
 // Map tiles at /tiles/{z}/{x}/{y}.png on the gateway, drawn locally and cached.
 export const start: StartService = async (_ctx, gateway) => {
   const cache = new TileCache();
-  gateway.addRoute('/tiles', (req, res) => {
+  await cache.prepare();
+  gateway.addRoute('/tiles', async (req, res) => {
     const tile = parseTilePath(pathOf(req));
     if (!tile) {
       sendJson(res, 404, { error: 'Not found' });
@@ -20,7 +21,7 @@ export const start: StartService = async (_ctx, gateway) => {
       sendJson(res, 400, { error: tile.error });
       return true;
     }
-    const png = cache.get(tile.z, tile.x, tile.y);
+    const png = await cache.get(tile.z, tile.x, tile.y);
     res.writeHead(200, {
       'Content-Type': 'image/png',
       'Content-Length': png.length,

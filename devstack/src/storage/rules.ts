@@ -13,6 +13,8 @@ export interface BucketRules {
 export const HELP_PHOTOS_BUCKET = 'help-photos';
 export const MAX_HELP_PHOTO_BYTES = 5242880;
 export const MAX_PATH_LENGTH = 1024;
+/** Bytes of one name in the path (a folder's or the file's), as file systems allow. */
+export const MAX_NAME_BYTES = 255;
 
 /** JPEG files begin with the start-of-image marker and another marker: FF D8 FF. */
 export function isJpeg(bytes: Uint8Array): boolean {
@@ -50,6 +52,7 @@ export function parseObjectPath(encoded: string): PathResult {
     if (segment === '.' || segment === '..' || /[/\\]/.test(segment) || /[\u0000-\u001f\u007f]/.test(segment)) {
       return { ok: false, error: 'The object path is not valid.' };
     }
+    if (Buffer.byteLength(segment, 'utf8') > MAX_NAME_BYTES) return { ok: false, error: 'A name in the object path is too long.' };
     segments.push(segment);
   }
   const [bucket, ...rest] = segments;

@@ -37,6 +37,14 @@ describe('help-photos uploads', () => {
     const download = await customer.client.storage.from(BUCKET).download(path);
     expect(download.error).toBeNull();
     expect(new Uint8Array(await (download.data as Blob).arrayBuffer()).slice(0, 3)).toEqual(Uint8Array.from([0xff, 0xd8, 0xff]));
+
+    // Served as what it is: no browser guesses another type from its bytes.
+    const served = await fetch(`${process.env.EXPO_PUBLIC_BACKEND_URL}/storage/v1/object/authenticated/${BUCKET}/${path}`, {
+      headers: { Authorization: `Bearer ${customer.token}` },
+    });
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
   });
 
   it('accepts a picture of exactly 5242880 bytes, also sent as a form', async () => {
@@ -70,6 +78,25 @@ describe('help-photos uploads', () => {
     // The client's URL handling folds these into another folder before sending.
     ['a path that climbs out of the folder', async () => ({ path: `${customer.id}/../${DEMO_CUSTOMER.id}/x.jpg`, body: jpeg(10) }), '403'],
     ['an encoded climb', async () => ({ path: `${customer.id}/%2e%2e/x.jpg`, body: jpeg(10) }), '403'],
+    ['a name of 300 characters', async () => ({ path: `${customer.id}/${'n'.repeat(296)}.jpg`, body: jpeg(10) }), '400'],
+    [
+      'a file used as a folder',
+      async () => {
+        const file = photoPath(customer.id);
+        await customer.client.storage.from(BUCKET).upload(file, jpeg(10), { contentType: 'image/jpeg' });
+        return { path: `${file}/inside.jpg`, body: jpeg(10) };
+      },
+      '400',
+    ],
+    [
+      'a folder used as a file',
+      async () => {
+        const folder = `${customer.id}/folder-${n++}`;
+        await customer.client.storage.from(BUCKET).upload(`${folder}/a.jpg`, jpeg(10), { contentType: 'image/jpeg' });
+        return { path: folder, body: jpeg(10) };
+      },
+      '400',
+    ],
     ['no session token', async () => ({ path: photoPath(customer.id), body: jpeg(10), token: null }), '401'],
     ['an expired token', async () => ({ path: photoPath(customer.id), body: jpeg(10), token: await tokenFor(customer.id, -60) }), '401'],
   ])('refuses %s', async (_name, make, statusCode) => {

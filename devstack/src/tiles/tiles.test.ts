@@ -31,21 +31,22 @@ describe('parseTilePath', () => {
 });
 
 describe('renderTile', () => {
-  it('draws an opaque 256-pixel square', () => {
-    const png = PNG.sync.read(renderTile(13, 4053, 2766));
+  it('draws an opaque 256-pixel square', async () => {
+    const png = PNG.sync.read(await renderTile(13, 4053, 2766));
     expect([png.width, png.height]).toEqual([256, 256]);
     expect(png.data[(100 * 256 + 100) * 4 + 3]).toBe(255);
   });
 });
 
 describe('TileCache', () => {
-  it('draws each tile once and keeps at most its limit', () => {
-    const cache = new TileCache(2);
-    const first = cache.get(1, 0, 0);
-    expect(cache.get(1, 0, 0)).toBe(first);
-    cache.get(1, 1, 0);
-    cache.get(1, 0, 1);
-    expect(cache.size).toBe(2);
-    expect(cache.get(1, 0, 0)).not.toBe(first);
+  it('draws each of the five pictures once, however many tiles are asked for', async () => {
+    const cache = new TileCache();
+    const first = await cache.get(1, 0, 0);
+    expect(await cache.get(1, 0, 0)).toBe(first);
+    const tiles = await Promise.all(Array.from({ length: 200 }, (_, i) => cache.get(13, 4000 + i, 2766)));
+    expect(cache.size).toBe(5);
+    expect(new Set(tiles).size).toBe(5);
+    // Neighbours differ, so panning shows the tiles apart.
+    expect(await cache.get(13, 4001, 2766)).not.toBe(await cache.get(13, 4000, 2766));
   });
 });

@@ -26,11 +26,15 @@ const BACKGROUND = [0xe8, 0xe3, 0xdc];
 const GRID = [0xdd, 0xd6, 0xcd];
 const EDGE = [0xd3, 0xcb, 0xc0];
 
-/** The tile's picture as PNG bytes. */
-export function renderTile(z: number, x: number, y: number): Buffer {
+/** A faint shade per tile (-2 to 2), so neighbouring tiles can be told apart when panning. */
+export function tileShade(z: number, x: number, y: number): number {
+  return ((x * 7 + y * 13 + z * 3) % 5) - 2;
+}
+
+export const SHADES = [-2, -1, 0, 1, 2] as const;
+
+function picture(shade: number): PNG {
   const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE });
-  // A faint shade per tile, so neighbouring tiles can be told apart when panning.
-  const shade = ((x * 7 + y * 13 + z * 3) % 5) - 2;
   for (let py = 0; py < TILE_SIZE; py += 1) {
     for (let px = 0; px < TILE_SIZE; px += 1) {
       const edge = px === 0 || py === 0;
@@ -43,30 +47,47 @@ export function renderTile(z: number, x: number, y: number): Buffer {
       png.data[i + 3] = 0xff;
     }
   }
-  return PNG.sync.write(png);
+  return png;
 }
 
-/** A small cache of drawn tiles, oldest dropped first. */
+/** The tile's picture as PNG bytes, compressed on Node's worker threads. */
+export function renderTile(z: number, x: number, y: number): Promise<Buffer> {
+  const png = picture(tileShade(z, x, y));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    png
+      .pack()
+      .on('data', (chunk: Buffer) => chunks.push(chunk))
+      .on('end', () => resolve(Buffer.concat(chunks)))
+      .on('error', reject);
+  });
+}
+
+/**
+ * The drawn tiles. A tile's picture depends only on its shade, so there are
+ * five pictures in all: each is drawn once, when first asked for, and a burst
+ * of tiles never seen before costs no drawing beyond those five.
+ */
 export class TileCache {
-  private readonly tiles = new Map<string, Buffer>();
+  private readonly pictures = new Map<number, Promise<Buffer>>();
 
-  constructor(private readonly limit = 2048) {}
-
-  get(z: number, x: number, y: number): Buffer {
-    const key = `${z}/${x}/${y}`;
-    const hit = this.tiles.get(key);
-    if (hit) {
-      this.tiles.delete(key);
-      this.tiles.set(key, hit);
-      return hit;
+  get(z: number, x: number, y: number): Promise<Buffer> {
+    const shade = tileShade(z, x, y);
+    let tile = this.pictures.get(shade);
+    if (!tile) {
+      tile = renderTile(z, x, y);
+      this.pictures.set(shade, tile);
+      tile.catch(() => this.pictures.delete(shade));
     }
-    const tile = renderTile(z, x, y);
-    this.tiles.set(key, tile);
-    if (this.tiles.size > this.limit) this.tiles.delete(this.tiles.keys().next().value as string);
     return tile;
   }
 
+  /** Draws every picture ahead of the first request. */
+  async prepare(): Promise<void> {
+    await Promise.all(SHADES.map((shade) => this.get(0, shade + 2, 0)));
+  }
+
   get size(): number {
-    return this.tiles.size;
+    return this.pictures.size;
   }
 }
