@@ -80,10 +80,11 @@ describe('account', () => {
       await openAccount(page);
       await page.getByRole('button', { name: 'Edit account' }).click();
       await page.waitForURL((url) => url.pathname === '/edit-account');
+      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[aria-label="First name"]')?.value === 'Ann');
       await field(page, 'First name').fill('  Mary   Ann ');
       await field(page, 'Last name').fill('Stone');
       await field(page, 'Phone number').fill('(07700) 900-461');
-      await screenshot(page, 'edit-account');
+      await screenshot(page, 'edit-account-form');
       await field(page, 'Phone number').press('Enter');
       await page.getByText('Saved').waitFor();
       await page.waitForURL((url) => url.pathname === '/account');

@@ -35,13 +35,24 @@ export function EditAccountScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<FormError>(null);
   const loaded = useRef<Loaded>(EMPTY);
+  // Fields the customer typed in before the stored values arrived keep their text.
+  const typed = useRef<Record<keyof Loaded, boolean>>({ first: false, last: false, phone: false });
   const loadStarted = useRef(false);
   const savingNow = useRef(false);
 
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // Loads once, as soon as the user and the claim are there; a reply after the
+  // screen closed is dropped.
   useEffect(() => {
     if (loadStarted.current || !user || !userId) return;
     loadStarted.current = true;
-    let alive = true;
     (async () => {
       try {
         const read = await readProfile(client, userId, ['first_name', 'last_name', 'phone'] as const);
@@ -51,18 +62,15 @@ export function EditAccountScreen() {
           last: user.lastName?.trim() || row?.last_name?.trim() || '',
           phone: row?.phone?.trim() ?? '',
         };
-        if (!alive) return;
+        if (!mounted.current) return;
         loaded.current = values;
-        setFirst(values.first);
-        setLast(values.last);
-        setPhone(values.phone);
+        if (!typed.current.first) setFirst(values.first);
+        if (!typed.current.last) setLast(values.last);
+        if (!typed.current.phone) setPhone(values.phone);
       } catch {
         // The form stays empty.
       }
     })();
-    return () => {
-      alive = false;
-    };
   }, [client, user, userId]);
 
   const save = async () => {
@@ -112,6 +120,11 @@ export function EditAccountScreen() {
     }
   };
 
+  const typing = (field: keyof Loaded, set: (text: string) => void) => (text: string) => {
+    typed.current[field] = true;
+    set(text);
+  };
+
   const errorOf = (field: AccountEditField) => (error?.field === field ? error.message : null);
 
   return (
@@ -123,7 +136,7 @@ export function EditAccountScreen() {
             <Input
               accessibilityLabel="First name"
               value={first}
-              onChangeText={setFirst}
+              onChangeText={typing('first', setFirst)}
               autoCapitalize="words"
               autoComplete="given-name"
               textContentType="givenName"
@@ -135,7 +148,7 @@ export function EditAccountScreen() {
             <Input
               accessibilityLabel="Last name"
               value={last}
-              onChangeText={setLast}
+              onChangeText={typing('last', setLast)}
               autoCapitalize="words"
               autoComplete="family-name"
               textContentType="familyName"
@@ -148,7 +161,7 @@ export function EditAccountScreen() {
               accessibilityLabel="Phone number"
               placeholder="07..."
               value={phone}
-              onChangeText={setPhone}
+              onChangeText={typing('phone', setPhone)}
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"

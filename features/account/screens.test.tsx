@@ -153,6 +153,20 @@ describe('EditAccountScreen', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
+  it('keeps what the customer typed before the stored values arrived', async () => {
+    let answer!: (reply: unknown) => void;
+    mockFrom.mockImplementation(() => ({
+      select: () => ({ retry: () => ({ eq: () => ({ maybeSingle: () => new Promise((resolve) => (answer = resolve)) }) }) }),
+    }));
+    show(<EditAccountScreen />);
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Mary');
+    await waitFor(() => expect(answer).toBeDefined());
+    answer({ data: { first_name: 'Ann', last_name: 'Lee', phone: '07700 900461' }, error: null });
+    await waitFor(() => expect(screen.getByLabelText('Phone number').props.value).toBe('07700 900461'));
+    expect(screen.getByLabelText('First name').props.value).toBe('Mary');
+    expect(screen.getByLabelText('Last name').props.value).toBe('Lee');
+  });
+
   it('shows the first-name error under its field and sends nothing', async () => {
     profileReads(null);
     show(<EditAccountScreen />);
