@@ -69,29 +69,38 @@ describe('web frame', () => {
       { deviceScaleFactor: 3 },
     ));
 
-  test('at a desktop width the app is a phone-width column centred on the page', () =>
+  test('at a desktop width the app and its sheets are a phone-width column centred on the page', () =>
     withPage(
       'desktop column',
       async (page) => {
+        const inColumn = async (what: string, box: { x: number; width: number } | null) => {
+          assert.ok(box, `${what} is drawn`);
+          assert.ok(box.x >= 400 && box.x + box.width <= 880, `${what} spans ${box.x}..${box.x + box.width}`);
+        };
         await page.goto(APP_URL + '/sign-in');
         const signIn = field(page, 'Sign in', 'button');
         await signIn.waitFor();
         const button = await signIn.boundingBox();
-        assert.ok(button, 'the Sign in button is drawn');
-        assert.ok(button.width <= 480, `button ${button.width} px wide`);
-        const centre = button.x + button.width / 2;
-        assert.ok(Math.abs(centre - 640) <= 1, `button centred at ${centre}`);
+        await inColumn('the Sign in button', button);
+        assert.ok(Math.abs(button!.x + button!.width / 2 - 640) <= 1, 'the button is centred');
 
         const column = await page.getByTestId('app-column').boundingBox();
-        assert.ok(column);
-        assert.equal(column.width, 480);
-        assert.equal(column.x, 400);
+        assert.deepEqual(column && [column.x, column.width], [400, 480]);
         const background = await page.evaluate(() => {
           const probe = document.elementFromPoint(20, 400) as HTMLElement;
           return getComputedStyle(probe).backgroundColor;
         });
         assert.equal(background, 'rgb(252, 250, 246)');
         await screenshot(page, 'sign-in-1280');
+
+        // A sheet drawn over the app keeps to the column too.
+        await signInWithEnter(page);
+        await page.goto(APP_URL + '/account');
+        await page.getByRole('button', { name: /^Delivery address/ }).first().click();
+        const save = page.getByRole('button', { name: 'Save address' });
+        await save.waitFor();
+        await inColumn('the address sheet', await save.boundingBox());
+        await screenshot(page, 'address-sheet-1280');
       },
       { viewport: { width: 1280, height: 800 } },
     ));

@@ -1,6 +1,9 @@
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@kettlewren/ui';
+
+import { appColumn } from '../shared';
 import { AddressForm } from './AddressForm';
 
 export interface AddressSheetProps {
@@ -13,7 +16,16 @@ export function AddressSheet({ visible, onClose }: AddressSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
-      {visible ? <AddressForm onClose={onClose} insetTop={insets.top} insetBottom={insets.bottom} /> : null}
+      <View style={styles.page}>
+        <View style={[styles.column, appColumn]}>
+          {visible ? <AddressForm onClose={onClose} insetTop={insets.top} insetBottom={insets.bottom} /> : null}
+        </View>
+      </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paper },
+  column: { flex: 1 },
+});

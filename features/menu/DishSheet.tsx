@@ -6,7 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatGBP } from '../home';
-import { openExternalUrl } from '../shared';
+import { appColumn, openExternalUrl } from '../shared';
 
 export interface DishSheetProps {
   dish: MenuItem | null;
@@ -31,7 +31,7 @@ export function DishSheet({ dish, onClose, onAdd }: DishSheetProps) {
       <View style={styles.fill}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.backdrop} />
         {dish ? (
-          <View style={[styles.panel, { maxHeight: height * 0.86 }]}>
+          <View style={[styles.panel, appColumn, { maxHeight: height * 0.86 }]}>
             <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space[6] }}>
               <View style={styles.grab} />
               <SmartImage uri={dish.image_url} label={dish.name} tone="muted" width="100%" height={200} radius={0} />

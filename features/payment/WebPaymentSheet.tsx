@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { AppText, Button, colors, elevation, Icon, Input, radius, space, StatusBadge } from '@kettlewren/ui';
 
+import { appColumn } from '../shared';
 import { formatAmount } from './stackPayments';
 
 /** A card number the stand-in always accepts. */
@@ -53,7 +54,7 @@ export function WebPaymentSheet({ merchantDisplayName, amountPence, onPay, onCan
   return (
     <Modal transparent animationType="slide" visible onRequestClose={paying ? undefined : onCancel}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal accessibilityLabel="Payment">
+        <View style={[styles.sheet, appColumn]} accessibilityViewIsModal accessibilityLabel="Payment">
           <View style={styles.grabber} />
           <View style={styles.header}>
             <AppText variant="caption">{`Pay ${merchantDisplayName}`}</AppText>

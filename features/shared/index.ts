@@ -1,3 +1,4 @@
+export { appColumn } from './appColumn';
 export { BrandLogo } from './BrandLogo';
 export type { BrandLogoProps } from './BrandLogo';
 export { CoralGradient } from './CoralGradient';
