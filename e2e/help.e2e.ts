@@ -51,7 +51,10 @@ describe('order help', () => {
         ],
       });
 
-      await page.goto(`${APP_URL}/help/${orderId}`);
+      // From the order page to its help page.
+      await page.goto(`${APP_URL}/orders/${orderId}`);
+      await field(page, 'Get help with this order', 'button').click();
+      await page.waitForURL((url) => url.pathname === `/help/${orderId}`);
       await field(page, 'Get help with this order', 'button').click();
       await page.getByText("What's gone wrong?").last().waitFor();
       await field(page, 'Something is missing', 'button').click();
