@@ -12,7 +12,7 @@ export {
   shortAddress,
   validateAddress,
 } from './rules';
-export type { AddressResult } from './rules';
+export type { AddressResult, DeliveryAddress } from './rules';
 export { getDeliveryAddress, saveDeliveryAddress, subscribe, useDeliveryAddress } from './store';
 export { AddressSheet } from './AddressSheet';
 export type { AddressSheetProps } from './AddressSheet';

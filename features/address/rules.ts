@@ -1,6 +1,9 @@
 // The delivery address: one line of free text kept on the phone. Its checks,
 // stored forms, the UK postcode test and the list of recent addresses.
 
+/** One line of 5 to 200 characters, whitespace runs made single blanks; "" means none is set. */
+export type DeliveryAddress = string;
+
 export const ADDRESS_KEY = 'kw.customer.address.v1';
 export const RECENT_ADDRESSES_KEY = 'kw.customer.recent-addresses.v1';
 export const MAX_RECENT_ADDRESSES = 3;
