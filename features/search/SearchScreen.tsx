@@ -1,7 +1,7 @@
 import type { Restaurant } from '@kettlewren/api';
 import { AppText, colors, space } from '@kettlewren/ui';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,8 +52,8 @@ export function SearchScreen() {
   );
   const tiles = useMemo(() => categoryTiles(home.content.categories, home.restaurants), [home.content.categories, home.restaurants]);
 
-  const setText = useCallback((next: string) => setTyped({ text: next, q }), [q]);
-  const selectTile = useCallback((tile: CategoryTile) => setText(tile.matchText), [setText]);
+  const setText = (next: string) => setTyped({ text: next, q });
+  const selectTile = (tile: CategoryTile) => setText(tile.matchText);
   const openRestaurant = (restaurantId: string) => {
     if (isSearchable(query)) record(query);
     router.push({ pathname: '/restaurant/[id]', params: { id: restaurantId } });

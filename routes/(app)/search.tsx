@@ -1,6 +1,5 @@
-import '../../features/shell/byteBuffer';
-import { PendingScreen } from '../../features/shell';
+import { SearchScreen } from '../../features/search';
 
 export default function SearchRoute() {
-  return <PendingScreen title="Search" />;
+  return <SearchScreen />;
 }
