@@ -59,5 +59,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     ...fx({ fontFamily: 'Hanken Grotesk', fontSize: 16, color: colors.ink }),
+    // The field's own coral rim shows where typing goes; no second ring inside it.
+    outlineWidth: 0,
   },
 });
