@@ -50,19 +50,21 @@ after(async () => {
 
 async function openMenu(page: Page, restaurant: FixtureRestaurant) {
   await page.goto(`${APP_URL}/restaurant/${restaurant.id}`);
-  await page.getByRole('heading', { name: restaurant.name }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: restaurant.name }).last().waitFor({ timeout: 20_000 });
 }
 
-const basketBar = (page: Page, count: number) => page.getByText(`View basket (${count})`, { exact: true });
+const basketBar = (page: Page, count: number) => page.getByText(`View basket (${count})`, { exact: true }).last();
 
 describe('menu', () => {
   test('a dish opened from the menu goes into the basket', () =>
     withPage('menu add dish', async (page) => {
       await signInNewCustomer(page, 'menu');
-      await openMenu(page, trattoria);
-      await page.getByText('Open now').waitFor();
-      await page.getByText('Min £10.00').waitFor();
-      await page.getByText('£2.50 delivery').waitFor();
+      // From Home's list of restaurants.
+      await page.getByRole('button', { name: `${trattoria.name}, Italian`, exact: true }).first().click({ timeout: 20_000 });
+      await page.getByRole('heading', { name: trattoria.name }).last().waitFor({ timeout: 20_000 });
+      await page.getByText('Open now').last().waitFor();
+      await page.getByText('Min £10.00').last().waitFor();
+      await page.getByText('£2.50 delivery').last().waitFor();
       await page.getByLabel('Jump to Desserts').waitFor();
       await snapshot(page, 'menu-ready');
 
@@ -71,11 +73,11 @@ describe('menu', () => {
       await page.waitForTimeout(500); // the sheet slides up
       await snapshot(page, 'menu-dish-sheet');
       await page.getByRole('button', { name: 'Add to basket - £9.50' }).click();
-      await page.getByText('Margherita added to basket').waitFor();
+      await page.getByText('Margherita added to basket').last().waitFor();
       await basketBar(page, 1).waitFor();
       await page.getByLabel('Add Diavola').click();
       await basketBar(page, 2).waitFor();
-      await page.getByRole('button', { name: 'View basket, 2 items, £21.00' }).waitFor();
+      await page.getByRole('button', { name: 'View basket, 2 items, £21.00' }).last().waitFor();
 
       await page.getByLabel('Jump to Desserts').click();
       await page.waitForTimeout(800);
@@ -92,9 +94,9 @@ describe('menu', () => {
       await basketBar(page, 1).waitFor();
 
       await openMenu(page, noodles);
-      await page.getByText('Free delivery').waitFor();
+      await page.getByText('Free delivery').last().waitFor();
       // The basket belongs to the trattoria: no bar here.
-      assert.equal(await page.getByText(/View basket/).count(), 0);
+      assert.equal(await page.getByText(/^View basket \(/).count(), 0);
 
       const questions: string[] = [];
       page.once('dialog', (dialog) => {
@@ -106,16 +108,16 @@ describe('menu', () => {
       assert.equal(questions.length, 1);
       assert.match(questions[0], /Start a new basket\?/);
       assert.match(questions[0], /Your basket has items from another restaurant\. Adding this will replace them\./);
-      assert.equal(await page.getByText(/View basket/).count(), 0);
+      assert.equal(await page.getByText(/^View basket \(/).count(), 0);
 
       page.once('dialog', (dialog) => void dialog.accept());
       await page.getByLabel('Add Pad Thai').click();
-      await page.getByText('Pad Thai added to basket').waitFor();
+      await page.getByText('Pad Thai added to basket').last().waitFor();
       await basketBar(page, 1).waitFor();
-      await page.getByRole('button', { name: 'View basket, 1 item, £11.00' }).waitFor();
+      await page.getByRole('button', { name: 'View basket, 1 item, £11.00' }).last().waitFor();
 
       await openMenu(page, trattoria);
-      assert.equal(await page.getByText(/View basket/).count(), 0);
+      assert.equal(await page.getByText(/^View basket \(/).count(), 0);
     }));
 
   test('an unknown restaurant shows that the menu is unavailable', () =>
@@ -123,7 +125,7 @@ describe('menu', () => {
       await signInNewCustomer(page, 'menu-missing');
       await page.goto(`${APP_URL}/restaurant/not-a-restaurant`);
       await page.getByText('Menu unavailable').waitFor({ timeout: 20_000 });
-      await page.getByText('This restaurant is not available.').waitFor();
+      await page.getByText('This restaurant is not available.').last().waitFor();
       await snapshot(page, 'menu-unavailable');
     }));
 });
