@@ -23,14 +23,13 @@ async function createKitchen(): Promise<TestRestaurant> {
   return restaurant;
 }
 
-/** Sets the delivery address in the address sheet, as a customer would. */
-async function setAddressInSheet(page: Page) {
-  await page.goto(APP_URL + '/account');
-  await page.getByRole('button', { name: 'Delivery address. Not set yet' }).click();
+/** On Home: the delivery address through the address pill's sheet. */
+async function setAddressFromHome(page: Page) {
+  await page.getByRole('button', { name: 'Add your delivery address' }).click();
   await page.getByText('Where should we deliver?').waitFor();
   await field(page, 'Delivery address').fill(ADDRESS);
   await page.getByRole('button', { name: 'Save address' }).click();
-  await page.getByRole('button', { name: 'Delivery address. 12 Quay Street' }).waitFor();
+  await page.getByRole('button', { name: `Delivering to ${ADDRESS}. Change address` }).waitFor();
 }
 
 interface StoredOrder {
@@ -101,10 +100,11 @@ describe('checkout', () => {
   test('a new customer places and pays a first order, which reaches the database once', () =>
     withPage('checkout first order', async (page) => {
       const customer = await signInNewCustomer(page, 'first-order');
-      await setAddressInSheet(page);
+      await setAddressFromHome(page);
 
-      // The menu: two dishes into the basket.
-      await page.goto(`${APP_URL}/restaurant/${kitchen.id}`);
+      // Home's tile of the restaurant, then two dishes from its menu into the basket.
+      await page.getByRole('button', { name: `${kitchen.name}, Test food`, exact: true }).click();
+      await page.waitForURL((url) => url.pathname === `/restaurant/${kitchen.id}`);
       await page.getByRole('button', { name: `Add ${kitchen.dishes[0].name}` }).click();
       await page.getByRole('button', { name: `Add ${kitchen.dishes[1].name}` }).click();
       await page.getByRole('button', { name: /^View basket, 2 items/ }).click();
@@ -126,7 +126,8 @@ describe('checkout', () => {
 
       // Checkout: address, phone and notes, then the payment sheet.
       await page.waitForURL((url) => url.pathname === '/checkout');
-      await page.getByLabel('Total £18.99').waitFor();
+      // The basket stays in the page below checkout: the last match is checkout's.
+      await page.getByLabel('Total £18.99').last().waitFor();
       assert.equal(await field(page, 'Delivery address').inputValue(), ADDRESS);
       await field(page, 'Phone number').fill('07700 900461');
       await field(page, 'Notes for the restaurant (optional)').fill('Ring the bell twice');
