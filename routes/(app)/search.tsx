@@ -1,3 +1,4 @@
+import '../../features/shell/byteBuffer';
 import { SearchScreen } from '../../features/search';
 
 export default function SearchRoute() {
