@@ -1,7 +1,8 @@
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
-import { APP_URL, closeBrowser, createOpenRestaurant, dispatch, field, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, withPage } from './support';
+import { createOpenRestaurant } from './orderFixtures';
 
 // The chat with the driver: quick replies and typed messages shown at once,
 // the driver's answer on the next poll, and a finished order's closed chat.
@@ -15,7 +16,7 @@ describe('driver chat', () => {
   test('a customer messages the driver of an order on its way and reads the answer', () =>
     withPage('chat live', async (page) => {
       const customer = await signInNewCustomer(page, 'chat');
-      const restaurantId = await createOpenRestaurant('Harbour Wok');
+      const { id: restaurantId } = await createOpenRestaurant('Harbour Wok');
       const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'ready' });
       await dispatch(orderId, 'driver', { driverId: SEED.users.driver });
       await dispatch(orderId, 'advance'); // picked up by the driver
@@ -26,6 +27,11 @@ describe('driver chat', () => {
 
       await field(page, "Send: I'm coming to the door", 'button').click();
       await page.getByText("I'm coming to the door", { exact: true }).last().waitFor();
+      // One send at a time: the quick replies come back once the back end has stored it.
+      await page.waitForFunction(() => {
+        const pills = Array.from(document.querySelectorAll('[aria-label="Send: Thank you!"]'));
+        return pills.length > 0 && pills[pills.length - 1].getAttribute('aria-disabled') !== 'true';
+      });
 
       const input = field(page, 'Message your driver');
       await input.fill('  The blue door,   next to the bakery ');
@@ -45,7 +51,7 @@ describe('driver chat', () => {
   test("a delivered order's chat is closed", () =>
     withPage('chat closed', async (page) => {
       const customer = await signInNewCustomer(page, 'chatdone');
-      const restaurantId = await createOpenRestaurant('Harbour Wok');
+      const { id: restaurantId } = await createOpenRestaurant('Harbour Wok');
       const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'delivered', driverId: SEED.users.driver });
 
       await page.goto(`${APP_URL}/messages/${orderId}`);

@@ -4,7 +4,8 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
-import { APP_URL, closeBrowser, createOpenRestaurant, dispatch, field, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, withPage } from './support';
+import { createOpenRestaurant } from './orderFixtures';
 
 // Help with a delivered order: the report with items and a photo, its errors,
 // the case in help history, a staff reply and the customer's answer.
@@ -40,7 +41,7 @@ describe('order help', () => {
   test('a customer reports a missing item with a photo, then follows the case', () =>
     withPage('help report', async (page) => {
       const customer = await signInNewCustomer(page, 'help');
-      const restaurantId = await createOpenRestaurant('Quayside Fryer');
+      const { id: restaurantId } = await createOpenRestaurant('Quayside Fryer');
       const orderId = await createTestOrder({
         customerId: customer.id,
         restaurantId,

@@ -1,7 +1,8 @@
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
-import { APP_URL, closeBrowser, createOpenRestaurant, expectHomeTabs, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, expectHomeTabs, signInNewCustomer, snapshot, withPage } from './support';
+import { createOpenRestaurant } from './orderFixtures';
 
 // The Orders tab: live orders as cards, finished ones with their summaries,
 // and the help pill once a problem has been reported.
@@ -15,7 +16,7 @@ describe('orders list', () => {
   test('shows live and past orders with their summaries and a help flag', () =>
     withPage('orders list', async (page) => {
       const customer = await signInNewCustomer(page, 'orders');
-      const restaurantId = await createOpenRestaurant('Saltmere Supper Club');
+      const { id: restaurantId } = await createOpenRestaurant('Saltmere Supper Club');
       const past = await createTestOrder({
         customerId: customer.id,
         restaurantId,

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { mintServiceToken } from '../devstack/src/dispatch/serviceToken';
-import { ownerPool } from '../devstack/testing';
 
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core,
 // every request off this machine refused, a screenshot of each failed test
@@ -187,16 +186,6 @@ export async function signInNewCustomer(
 }
 
 // ---- orders in given states, made through the stack
-
-/** A restaurant with no opening hours (so open at any hour), made for one test; gives its id. */
-export async function createOpenRestaurant(name: string): Promise<string> {
-  const { rows } = await ownerPool().query<{ id: string }>(
-    `insert into public.restaurants (name, cuisine, min_order_pence, delivery_fee_pence, address, lat, lng)
-     values ($1, 'Fish and chips', 0, 199, '2 Quay Street, Saltmere', 50.7208, -1.8795) returning id`,
-    [name],
-  );
-  return rows[0].id;
-}
 
 /** Calls a /dev/orders route of the stack's dispatcher with the stack's service token. */
 export async function dispatch(orderId: string, action: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
