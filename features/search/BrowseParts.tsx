@@ -58,9 +58,10 @@ export function CuisineGrid({ tiles, onSelect }: { tiles: readonly CategoryTile[
 export function RecentList({ searches, onSelect }: { searches: readonly string[]; onSelect: (text: string) => void }) {
   return (
     <View>
-      {searches.map((search) => (
+      {searches.map((search, index) => (
         <Pressable
-          key={search}
+          // A list stored by hand may hold the same text twice.
+          key={`${index}:${search}`}
           accessibilityRole="button"
           accessibilityLabel={`Search ${search} again`}
           onPress={() => onSelect(search)}
