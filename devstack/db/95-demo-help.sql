@@ -1,0 +1,18 @@
+-- The demo customer's help case: a missing item on the delivered order of two
+-- days ago, with the customer's report and support's answer, so help history
+-- and the help thread have something to show from the first sign-in.
+insert into public.order_help_cases
+  (id, ref, order_id, customer_id, kind, status, description, desired_outcome, items, created_at, updated_at)
+values
+  ('fa000000-0000-4000-8000-000000000001', 'HC-DEMO01', 'f0000000-0000-4000-8000-000000000002',
+    'c0ffee00-0000-4000-8000-000000000001', 'missing_items', 'waiting_customer',
+    'The garlic naan was not in the bag.', 'refund', '[]',
+    now() - interval '2 days' + interval '55 minutes', now() - interval '2 days' + interval '80 minutes');
+
+insert into public.order_help_messages (case_id, sender_role, sender_id, body, created_at)
+values
+  ('fa000000-0000-4000-8000-000000000001', 'customer', 'c0ffee00-0000-4000-8000-000000000001',
+    'The garlic naan was not in the bag.', now() - interval '2 days' + interval '55 minutes'),
+  ('fa000000-0000-4000-8000-000000000001', 'admin', null,
+    'Sorry about that. Would you like a refund for the naan, or should we send one with your next order?',
+    now() - interval '2 days' + interval '80 minutes');
