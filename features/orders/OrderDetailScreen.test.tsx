@@ -1,6 +1,7 @@
 import type { Order, OrderItem, OrderSubscriptionHandlers, Restaurant } from '@kettlewren/api';
 import { ToastProvider } from '@kettlewren/ui';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrderDetailScreen } from './index';
@@ -160,6 +161,46 @@ describe('OrderDetailScreen', () => {
     await screen.findByRole('alert');
     expect(screen.getByRole('header', { name: 'Order confirmed' })).toBeTruthy();
     expect(screen.queryByText(/illegal transition/)).toBeNull();
+  });
+
+  it('on a return to the foreground ends the channel, joins anew and re-reads the order quietly', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const onChange = (state: string) => listeners.forEach((listener) => listener(state));
+    const remove = jest.fn();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: string) => void) => {
+      listeners.push(listener);
+      return { remove };
+    }) as unknown as typeof AppState.addEventListener;
+    try {
+      show();
+      await screen.findByRole('header', { name: 'Order confirmed' });
+      expect(mockApi.subscribeToOrder).toHaveBeenCalledTimes(1);
+      mockApi.getOrder.mockResolvedValue(row({ status: 'accepted' }));
+      act(() => onChange('background'));
+      expect(stop).not.toHaveBeenCalled();
+      act(() => onChange('active'));
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(mockApi.subscribeToOrder).toHaveBeenCalledTimes(2);
+      await screen.findByRole('header', { name: 'Order accepted' });
+      expect(mockApi.getOrder).toHaveBeenCalledTimes(2);
+      expect(mockApi.getOrderItems).toHaveBeenCalledTimes(1);
+    } finally {
+      AppState.addEventListener = original;
+    }
+  });
+
+  it('cancels once however fast the button is pressed twice', async () => {
+    let answer: () => void = () => undefined;
+    mockApi.cancelMyOrder.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    show();
+    const button = await screen.findByRole('button', { name: 'Cancel order' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(mockApi.cancelMyOrder).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+    await act(async () => answer());
+    expect(mockApi.cancelMyOrder).toHaveBeenCalledTimes(1);
   });
 
   it('shows a status outside the ten without timeline, estimate, cancel or map', async () => {

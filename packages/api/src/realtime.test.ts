@@ -1,4 +1,4 @@
-import { subscribeToOrder, type RealtimeClient } from './realtime';
+import { nextRefreshDelay, subscribeToOrder, type RealtimeClient } from './realtime';
 
 type Listener = { filter: { event: string; schema: string; table: string; filter: string }; cb: (change: unknown) => void };
 
@@ -309,5 +309,47 @@ describe('subscribeToOrder', () => {
     await jest.advanceTimersByTimeAsync(120000);
     expect(fake.channels).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('hands a new token over shortly before the one it handed over runs out', async () => {
+    const fake = fakeClient();
+    jest.setSystemTime(Date.parse('2026-03-10T12:00:00Z'));
+    const start = Date.now();
+    const first = jwt(start + 20000);
+    const second = jwt(start + 80000);
+    const getToken = jest.fn().mockResolvedValueOnce(first).mockResolvedValue(second);
+    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
+    await flush();
+    await jest.advanceTimersByTimeAsync(15999);
+    expect(fake.setAuth.mock.calls).toEqual([[first]]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.setAuth.mock.calls).toEqual([[first], [second]]);
+    // The second token lasts longer than the usual 45 s.
+    await jest.advanceTimersByTimeAsync(44999);
+    expect(fake.setAuth).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.setAuth).toHaveBeenCalledTimes(3);
+    unsubscribe();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+function jwt(expiresAtMs: number): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: 'c1', exp: Math.floor(expiresAtMs / 1000) })}.signature`;
+}
+
+describe('nextRefreshDelay', () => {
+  const now = Date.parse('2026-03-10T12:00:00Z');
+  it.each([
+    ['a token without an expiry', 'tok', 45000],
+    ['no token', null, 45000],
+    ['a token that is not JSON', 'a.b.c', 45000],
+    ['a token good for an hour', jwt(now + 3600000), 45000],
+    ['a token good for 30 s', jwt(now + 30000), 26000],
+    ['a token about to run out', jwt(now + 3000), 2000],
+    ['an expired token', jwt(now - 60000), 2000],
+  ])('%s', (_name, token, delay) => {
+    expect(nextRefreshDelay(token, now)).toBe(delay);
   });
 });

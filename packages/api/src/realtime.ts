@@ -9,6 +9,8 @@ import type { DriverLocation, Order, OrderSubscriptionHandlers } from './types';
 const FIRST_RETRY_MS = 5000;
 const MAX_RETRY_MS = 60000;
 const REFRESH_MS = 45000;
+const MIN_REFRESH_MS = 2000;
+const EXPIRY_MARGIN_MS = 4000;
 
 /** What this module uses of the back end's client. */
 export type RealtimeClient = Pick<ApiClient, 'channel' | 'removeChannel'> & {
@@ -55,20 +57,47 @@ function isPosition(row: Record<string, unknown>): boolean {
   );
 }
 
-/** Fetches a token and hands it to the realtime connection; failures are ignored. */
-async function refreshOrderAuth(client: RealtimeClient, getToken: TokenGetter): Promise<void> {
+/** The token's expiry in milliseconds since the epoch, read from its payload; null when unreadable. */
+function tokenExpiry(token: string | null | undefined): number | null {
+  if (typeof token !== 'string') return null;
+  const part = token.split('.')[1];
+  if (!part) return null;
+  try {
+    const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+    const payload = JSON.parse(atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4))) as { exp?: unknown };
+    return typeof payload.exp === 'number' && Number.isFinite(payload.exp) ? payload.exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * When to hand the next token over: after 45 s, or a few seconds before the
+ * token just handed over runs out, when that comes first, since the back end
+ * stops delivering changes to a channel whose token has expired.
+ */
+export function nextRefreshDelay(token: string | null | undefined, now: number): number {
+  const expiry = tokenExpiry(token);
+  if (expiry === null) return REFRESH_MS;
+  return Math.max(MIN_REFRESH_MS, Math.min(REFRESH_MS, expiry - now - EXPIRY_MARGIN_MS));
+}
+
+/** Fetches a token and hands it to the realtime connection; gives it, or null. Failures are ignored. */
+async function refreshOrderAuth(client: RealtimeClient, getToken: TokenGetter): Promise<string | null> {
   let token: string | null | undefined;
   try {
     token = await getToken();
   } catch {
-    return;
+    return null;
   }
-  if (!token) return;
+  if (!token) return null;
   try {
     await client.realtime.setAuth(token);
   } catch {
     // the next refresh tries again
+    return null;
   }
+  return token;
 }
 
 /**
@@ -85,7 +114,7 @@ export function subscribeToOrder(
   let stopped = false;
   let attempt = 0;
   let channel: Channel | null = null;
-  let refreshTimer: ReturnType<typeof setInterval> | null = null;
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   const scheduleRetry = () => {
@@ -133,7 +162,7 @@ export function subscribeToOrder(
   };
 
   const dropChannel = () => {
-    if (refreshTimer !== null) clearInterval(refreshTimer);
+    if (refreshTimer !== null) clearTimeout(refreshTimer);
     refreshTimer = null;
     if (!channel) return;
     const old = channel;
@@ -181,13 +210,20 @@ export function subscribeToOrder(
     }
     // The channel may have been refused at once.
     if (channel === null) return;
-    refreshTimer = setInterval(() => {
-      void refreshOrderAuth(client, getToken);
-    }, REFRESH_MS);
-    if (stopped && refreshTimer !== null) {
-      clearInterval(refreshTimer);
+    scheduleRefresh(token ?? null);
+  };
+
+  const scheduleRefresh = (handed: string | null) => {
+    if (stopped || channel === null) return;
+    const joined = channel;
+    refreshTimer = setTimeout(async () => {
       refreshTimer = null;
-    }
+      const next = await refreshOrderAuth(client, getToken);
+      // A channel dropped meanwhile is joined anew with its own refreshes.
+      if (stopped || channel !== joined) return;
+      // After a failed hand-over the old token still decides how soon to try again.
+      scheduleRefresh(next ?? handed);
+    }, nextRefreshDelay(handed, Date.now()));
   };
 
   void connect();
