@@ -1,5 +1,7 @@
 import { request } from 'node:http';
 
+import WebSocket from 'ws';
+
 import { testStackEnv } from '../testing';
 import { mintServiceToken } from './dispatch/serviceToken';
 
@@ -73,6 +75,26 @@ describe('origins', () => {
       const answer = await call(url(), method, preflight(env().appOrigin));
       expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
     }
+  });
+});
+
+describe('realtime sockets', () => {
+  const open = (origin: string | undefined) =>
+    new Promise<number>((resolve) => {
+      const url = `${env().gateway.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${testStackEnv().anonKey}&vsn=1.0.0`;
+      const ws = new WebSocket(url, origin ? { headers: { Origin: origin } } : {});
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(0));
+    });
+
+  it('opens for the app origin and for clients that send none, and not for another origin', async () => {
+    expect(await open(env().appOrigin)).toBe(101);
+    expect(await open(undefined)).toBe(101);
+    expect(await open('https://evil.example')).toBe(403);
   });
 });
 

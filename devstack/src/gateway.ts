@@ -111,6 +111,12 @@ export async function startGateway(options: GatewayOptions): Promise<GatewayServ
   });
 
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    // Browsers send their page's origin with a WebSocket; the app's own are the only ones taken.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !options.allowedOrigins.includes(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const path = pathOf(req);
     for (const [prefix, handler] of upgrades) {
       if (matches(path, prefix)) {
