@@ -10,6 +10,7 @@ const common = {
   resolver: 'react-native-worklets/jest/resolver',
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/devstack/.run/'],
 };
 
