@@ -13,6 +13,7 @@ import { showInHistory } from '../../state/orderState';
 import { useOrderUpdates } from '../../state/orderUpdates';
 import { useSettings } from '../../state/settings';
 import { AddressSheet, shortAddress, useDeliveryAddress } from '../address';
+import { FOOD_PHOTOS } from '../home';
 import {
   BrandLogo,
   CoralGradient,
@@ -39,9 +40,9 @@ import {
 
 const PAGE_BASE = WEB_BASE_URL.replace(/\/$/, '');
 const AD_PICTURES = [
-  { source: require('../../assets/ads/ad-cod.jpg'), turn: '-6deg' },
-  { source: require('../../assets/ads/ad-burger.jpg'), turn: '3deg' },
-  { source: require('../../assets/ads/ad-momo.jpg'), turn: '-3deg' },
+  { source: FOOD_PHOTOS.cod, turn: '-6deg' },
+  { source: FOOD_PHOTOS.burger, turn: '3deg' },
+  { source: FOOD_PHOTOS.momo, turn: '-3deg' },
 ] as const;
 const COMPANY_LOGO = require('../../assets/ads/ad-lpl.jpg');
 const COMPANY_NAME = 'Larkfield Publishing Ltd';

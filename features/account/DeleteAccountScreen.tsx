@@ -1,14 +1,13 @@
 import { SUPPORT_EMAIL } from '@kettlewren/config';
 import { supportMailto } from '@kettlewren/domain';
-import { AppText, Button, colors, fx, Icon, Input, radius, space, useToast } from '@kettlewren/ui';
+import { AppText, Button, colors, fx, Input, radius, space, useToast } from '@kettlewren/ui';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useApi, useAuth, useUser } from '../../session';
 import { useOrderUpdates } from '../../state/orderUpdates';
-import { confirmAction, openExternalUrl, SubHeader } from '../shared';
+import { confirmAction, DoneMessage, FormPage, openExternalUrl } from '../shared';
 import { DeletionError, REASON_LIMIT, requestAccountDeletion } from './deletion';
 import { deletionMailBody, liveOrderWarning, noMailAppToast } from './rules';
 
@@ -75,9 +74,7 @@ export function DeleteAccountScreen() {
   const warning = liveOrderWarning(liveOrders.length);
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SubHeader title="Delete account" />
+    <FormPage title="Delete account">
         {step === 'form' ? (
           <View style={styles.stack}>
             <AppText variant="body">This asks us to permanently delete your Kettlewren account.</AppText>
@@ -130,18 +127,12 @@ export function DeleteAccountScreen() {
           </View>
         ) : null}
         {step === 'sent' ? (
-          <View style={styles.done}>
-            <View style={styles.tick}>
-              <Icon name="check" size={30} color={colors.success} />
-            </View>
-            <AppText variant="heading" accessibilityRole="header">
-              Request received
-            </AppText>
-            <AppText variant="body" style={styles.centred}>
-              We will delete your account and personal data within 30 days. You can sign out now.
-            </AppText>
-            <Button label="Sign out" size="lg" onPress={() => void signOutNow()} style={styles.full} />
-          </View>
+          <DoneMessage
+            title="Request received"
+            text="We will delete your account and personal data within 30 days. You can sign out now."
+            actionLabel="Sign out"
+            onAction={() => void signOutNow()}
+          />
         ) : null}
         {step === 'email_fallback' ? (
           <View style={styles.done}>
@@ -152,14 +143,11 @@ export function DeleteAccountScreen() {
             <AppText variant="caption">{SUPPORT_EMAIL}</AppText>
           </View>
         ) : null}
-      </ScrollView>
-    </SafeAreaView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: { padding: space[4], paddingBottom: space[10] },
   stack: { gap: space[3] },
   card: { backgroundColor: colors.card, borderRadius: radius.xl, padding: space[4], gap: space[3] },
   block: { gap: space[1] },
@@ -167,14 +155,6 @@ const styles = StyleSheet.create({
   warning: { backgroundColor: colors.coralTint, borderRadius: radius.lg, padding: space[4], gap: space[1] },
   reason: { minHeight: 96 },
   done: { alignItems: 'center', gap: space[3], paddingTop: space[8] },
-  tick: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.successTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centred: { textAlign: 'center' },
   full: { alignSelf: 'stretch' },
 });

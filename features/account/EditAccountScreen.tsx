@@ -2,11 +2,10 @@ import { SUPPORT_EMAIL } from '@kettlewren/config';
 import { AppText, Button, colors, Input, radius, space, useToast } from '@kettlewren/ui';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useApi, useAuth, useUser } from '../../session';
-import { SubHeader } from '../shared';
+import { FormPage } from '../shared';
 import { Field } from './Field';
 import { readProfile, writeProfilePhone } from './profile';
 import { NAME_INPUT_LIMIT, PHONE_INPUT_LIMIT, validateAccountEdit, type AccountEditField } from './rules';
@@ -128,9 +127,7 @@ export function EditAccountScreen() {
   const errorOf = (field: AccountEditField) => (error?.field === field ? error.message : null);
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SubHeader title="Edit account" />
+    <FormPage title="Edit account">
         <View style={styles.stack}>
           <Field label="First name" error={errorOf('first')}>
             <Input
@@ -191,14 +188,11 @@ export function EditAccountScreen() {
           <Button label={saving ? 'Saving...' : 'Save changes'} size="lg" disabled={saving} onPress={() => void save()} />
           <Button label="Cancel" variant="ghost" disabled={saving} onPress={() => router.back()} />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: { padding: space[4], paddingBottom: space[10] },
   stack: { gap: space[4] },
   readOnly: {
     backgroundColor: colors.muted,

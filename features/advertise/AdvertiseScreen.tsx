@@ -1,12 +1,11 @@
-import { AppText, Button, colors, fx, Icon, Input, radius, space } from '@kettlewren/ui';
+import { AppText, Button, colors, fx, Input, radius, space } from '@kettlewren/ui';
 import { SUPPORT_EMAIL } from '@kettlewren/config';
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useApi, useUser } from '../../session';
-import { BrandLogo, CoralGradient, SubHeader } from '../shared';
+import { BrandLogo, CoralGradient, DoneMessage, FormPage } from '../shared';
 import { Choice } from './Choice';
 import {
   BUDGET_CHOICES,
@@ -63,22 +62,14 @@ export function AdvertiseScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SubHeader title="Advertise" />
+    <FormPage title="Advertise">
         {sent ? (
-          <View style={styles.thanks}>
-            <View style={styles.tick}>
-              <Icon name="check" size={30} color={colors.success} />
-            </View>
-            <AppText variant="heading" accessibilityRole="header">
-              Thank you
-            </AppText>
-            <AppText variant="body" color={colors.mutedForeground} style={styles.centred}>
-              We have your enquiry and will come back to you with options and prices.
-            </AppText>
-            <Button label="Done" size="lg" onPress={() => router.back()} style={styles.full} />
-          </View>
+          <DoneMessage
+            title="Thank you"
+            text="We have your enquiry and will come back to you with options and prices."
+            actionLabel="Done"
+            onAction={() => router.back()}
+          />
         ) : (
           <View style={styles.form}>
             <View style={styles.hero}>
@@ -195,14 +186,11 @@ export function AdvertiseScreen() {
             </AppText>
           </View>
         )}
-      </ScrollView>
-    </SafeAreaView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.paper },
-  content: { padding: space[4], paddingBottom: space[10] },
   form: { gap: space[4] },
   hero: { borderRadius: radius.xl, overflow: 'hidden', padding: space[5], gap: space[2] },
   heroTitle: { fontSize: 26, lineHeight: 29 },
@@ -210,15 +198,4 @@ const styles = StyleSheet.create({
   groupTitle: fx({ fontFamily: 'Hanken Grotesk', fontWeight: '700' }),
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   message: { minHeight: 96 },
-  thanks: { alignItems: 'center', gap: space[3], paddingTop: space[8] },
-  tick: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.successTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centred: { textAlign: 'center' },
-  full: { alignSelf: 'stretch' },
 });

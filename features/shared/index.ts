@@ -26,3 +26,5 @@ export type { ConfirmOptions } from './confirm';
 export { cutText } from './cutText';
 export { openExternalUrl, openInAppBrowser, openInAppBrowserQuietly } from './openers';
 export { ID_CHUNK_SIZE, inChunks } from './chunks';
+export { DoneMessage, FormPage } from './FormPage';
+export type { DoneMessageProps } from './FormPage';
