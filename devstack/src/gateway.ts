@@ -65,7 +65,8 @@ function proxyToPostgrest(target: URL, agent: Agent, req: IncomingMessage, res: 
         if (value === undefined) continue;
         const lower = name.toLowerCase();
         if (DROPPED_RESPONSE_HEADERS.has(lower) || lower.startsWith('access-control-')) continue;
-        out[name] = value;
+        // The answer also varies by the caller's origin (the CORS headers).
+        out[name] = lower === 'vary' ? `${String(value)}, Origin` : value;
       }
       res.writeHead(reply.statusCode ?? 502, out);
       reply.pipe(res);
