@@ -2,7 +2,7 @@ import { isUtf8 } from 'node:buffer';
 import { Agent, createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { applyCors, pathOf, sendJson } from './http';
+import { applyCors, listen, pathOf, sendJson } from './http';
 import type { Gateway, HttpHandler, UpgradeHandler } from './types';
 
 // The hosted back end's URL layout on one port: /rest/v1/... goes to PostgREST
@@ -138,13 +138,7 @@ export async function startGateway(options: GatewayOptions): Promise<GatewayServ
     socket.on('close', () => sockets.delete(socket));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listen(server, options.port, host);
 
   let stopped = false;
   return {

@@ -130,12 +130,28 @@ export function pathOf(req: IncomingMessage): string {
   return new URL(req.url ?? '/', 'http://stack.local').pathname;
 }
 
-/** Starts `server` listening; rejects when the port cannot be taken. */
-export function listen(server: Server, port: number, host: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+/**
+ * Starts `server` listening; rejects when the port cannot be taken. The
+ * stack's ports lie in the range the system also hands out to outgoing
+ * connections, so a port held for a moment by one of those is tried again
+ * for a few seconds before the start fails.
+ */
+export async function listen(server: Server, port: number, host: string, attempts = 20): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      return;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= attempts) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }
 
 /** Closes `server`, ending the connections still open; resolves once it is closed. */

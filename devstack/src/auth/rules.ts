@@ -16,8 +16,8 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 60;
 
 /** Sign-ups (each hashes a password) per client address, and over all, per window. */
 export const SIGN_UP_WINDOW_MS = 60 * 1000;
-export const SIGN_UPS_PER_ADDRESS = 100;
-export const SIGN_UPS_OVERALL = 300;
+export const SIGN_UPS_PER_ADDRESS = 200;
+export const SIGN_UPS_OVERALL = 500;
 
 /** Codes sent and wrong codes typed, per sign-in or sign-up attempt and per address over the window. */
 export const CODE_LIMIT_WINDOW_MS = 60 * 60 * 1000;

@@ -151,13 +151,17 @@ describe('RealtimeHub', () => {
     await hub.publish(change('o1'));
     expect(changes(ws)).toEqual([]);
 
+    // Each token update is judged once the hub has answered it.
+    const answered = async (check: (f: unknown[]) => boolean) => {
+      for (let i = 0; i < 500 && !ws.sent.some(check); i += 1) await settle();
+    };
     ws.push(['1', '2', 'realtime:order-o1', 'access_token', { access_token: await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour) }]);
-    await settle();
+    await answered((f) => f[1] === '2' && f[3] === 'phx_reply');
     await hub.publish(change('o1'));
     expect(changes(ws)).toHaveLength(1);
 
     ws.push(['1', '3', 'realtime:order-o1', 'access_token', { access_token: 'forged.token.value' }]);
-    await settle();
+    await answered((f) => f[3] === 'system' && (f[4] as { status?: string }).status === 'error');
     await hub.publish(change('o1'));
     expect(changes(ws)).toHaveLength(1);
   });
