@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
-import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // The chat with the driver: quick replies and typed messages shown at once,
@@ -17,6 +17,7 @@ describe('driver chat', () => {
     withPage('chat live', async (page) => {
       const customer = await signInNewCustomer(page, 'chat');
       const { id: restaurantId } = await createOpenRestaurant('Harbour Wok');
+      await unlistRestaurant(restaurantId);
       const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'ready' });
       await dispatch(orderId, 'driver', { driverId: SEED.users.driver });
       await dispatch(orderId, 'advance'); // picked up by the driver
@@ -52,6 +53,7 @@ describe('driver chat', () => {
     withPage('chat closed', async (page) => {
       const customer = await signInNewCustomer(page, 'chatdone');
       const { id: restaurantId } = await createOpenRestaurant('Harbour Wok');
+      await unlistRestaurant(restaurantId);
       const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'delivered', driverId: SEED.users.driver });
 
       await page.goto(`${APP_URL}/messages/${orderId}`);

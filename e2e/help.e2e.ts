@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
-import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // Help with a delivered order: the report with items and a photo, its errors,
@@ -42,6 +42,7 @@ describe('order help', () => {
     withPage('help report', async (page) => {
       const customer = await signInNewCustomer(page, 'help');
       const { id: restaurantId } = await createOpenRestaurant('Quayside Fryer');
+      await unlistRestaurant(restaurantId);
       const orderId = await createTestOrder({
         customerId: customer.id,
         restaurantId,

@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
-import { APP_URL, closeBrowser, expectHomeTabs, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, expectHomeTabs, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // The Orders tab: live orders as cards, finished ones with their summaries,
@@ -17,6 +17,7 @@ describe('orders list', () => {
     withPage('orders list', async (page) => {
       const customer = await signInNewCustomer(page, 'orders');
       const { id: restaurantId } = await createOpenRestaurant('Saltmere Supper Club');
+      await unlistRestaurant(restaurantId);
       const past = await createTestOrder({
         customerId: customer.id,
         restaurantId,

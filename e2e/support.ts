@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { mintServiceToken } from '../devstack/src/dispatch/serviceToken';
+import { ownerPool } from '../devstack/testing';
 
 // Shared set-up of the browser tests: Debian's Chromium through playwright-core,
 // every request off this machine refused, a screenshot of each failed test
@@ -186,6 +187,15 @@ export async function signInNewCustomer(
 }
 
 // ---- orders in given states, made through the stack
+
+/**
+ * Takes a test's own restaurant off the public listing once its orders exist
+ * (their customers still see it), so that Home's browser tests running
+ * alongside see only the town's restaurants.
+ */
+export async function unlistRestaurant(restaurantId: string): Promise<void> {
+  await ownerPool().query('update public.restaurants set is_active = false where id = $1', [restaurantId]);
+}
 
 /** Calls a /dev/orders route of the stack's dispatcher with the stack's service token. */
 export async function dispatch(orderId: string, action: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
