@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { readSettings, type RawSettings } from './readSettings';
 
@@ -25,7 +26,13 @@ function fromEnvironment(): RawSettings {
 const fromBuild = (Constants.expoConfig?.extra as { settings?: RawSettings } | undefined)?.settings;
 const raw: RawSettings = fromBuild ?? fromEnvironment();
 
-const settings = readSettings(raw);
+// With no sign-in service named, the phone build uses the hosted one and the
+// web build the local stack's stand-in: the kit chosen when the app is built
+// (session/kit) follows the same rule.
+const settings = readSettings({
+  ...raw,
+  authProvider: raw.authProvider?.trim() ? raw.authProvider : Platform.OS === 'web' ? 'local' : 'clerk',
+});
 
 export const APP_ENV = settings.APP_ENV;
 export const WEB_BASE_URL = settings.WEB_BASE_URL;
