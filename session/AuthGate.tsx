@@ -1,12 +1,17 @@
 import { AppText, Button, colors, space, Wordmark } from '@kettlewren/ui';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { AUTH_GATE_TIMEOUT_MS, resolveAuthGateBranch } from './gate';
 import { useAuth } from './hooks';
 
 export interface AuthGateProps {
-  /** False until the fonts have loaded or failed; the gate shows nothing meanwhile. */
+  /**
+   * False until the fonts have loaded or failed. Meanwhile the phone's splash
+   * screen stays and the gate shows nothing; in a browser, which has no splash
+   * screen, the gate draws its loading look, so the page's HTML, written ahead
+   * of time, paints the start look before the script runs.
+   */
   ready: boolean;
   onRetry: () => void;
   children: ReactNode;
@@ -28,13 +33,13 @@ export function AuthGate({ ready, onRetry, children }: AuthGateProps) {
   }, [waiting]);
 
   const branch = resolveAuthGateBranch(ready, isSignedIn, waiting && timedOut);
-  if (branch === 'hidden') return null;
+  if (branch === 'hidden' && !DRAWS_START_LOOK) return null;
   if (branch === 'signed-in' || branch === 'signed-out') return <>{children}</>;
 
   return (
     <View style={styles.page}>
       <Wordmark size="lg" style={styles.wordmark} />
-      {branch === 'loading' ? (
+      {branch === 'loading' || branch === 'hidden' ? (
         <ActivityIndicator size="large" color={colors.coral} accessibilityLabel="Loading" />
       ) : (
         <>
@@ -53,6 +58,8 @@ export function AuthGate({ ready, onRetry, children }: AuthGateProps) {
     </View>
   );
 }
+
+const DRAWS_START_LOOK = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   page: {

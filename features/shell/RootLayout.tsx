@@ -46,8 +46,8 @@ export function InnerLayout({ onRetry }: InnerLayoutProps) {
   const [loaded, failed] = useFonts(LOADED_FONTS);
   // The web build's page is drawn ahead of time, where every font counts as
   // loaded, while the browser may still be loading them when it takes the page
-  // over. Until it has, the gate shows nothing on both sides, so both draw
-  // the same tree.
+  // over. Until it has, the gate draws the start look on both sides, so both
+  // draw the same tree.
   const hydrated = useHydrated();
   const ready = hydrated && (loaded || failed != null);
 
