@@ -39,7 +39,7 @@ function chromiumPath(): string {
 const watchText = (text: string) => `
   (() => {
     const visible = () => {
-      for (const el of document.querySelectorAll('div, span, h1, h2')) {
+      for (const el of document.querySelectorAll('body *')) {
         if (el.textContent === ${JSON.stringify(text)} && el.children.length === 0) {
           const box = el.getBoundingClientRect();
           const style = getComputedStyle(el);

@@ -17,7 +17,7 @@ const WATCH_FRAMES = `
     const tick = () => {
       const body = document.body;
       const start = body && body.querySelector('[aria-label="Kettlewren"]');
-      const screen = body && Array.from(body.querySelectorAll('div, span')).some(
+      const screen = body && Array.from(body.querySelectorAll('*')).some(
         (el) => el.children.length === 0 && el.textContent === 'Welcome back',
       );
       if (start || screen) state.started = true;
@@ -67,7 +67,8 @@ describe('first paint', () => {
       assert.equal(frames.done, true);
       assert.equal(frames.blank, 0, `${frames.blank} of ${frames.frames} frames showed neither the start look nor the screen`);
       assert.deepEqual(
-        problems.filter((text) => /hydrat|did not match|server rendered/i.test(text)),
+        // A production build reports a hydration mismatch as React error 418, 423 or 425.
+        problems.filter((text) => /hydrat|did not match|server rendered|react error #4(18|23|25)/i.test(text)),
         [],
       );
     }));
