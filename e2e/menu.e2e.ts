@@ -53,14 +53,32 @@ async function openMenu(page: Page, restaurant: FixtureRestaurant) {
   await page.getByRole('heading', { name: restaurant.name }).last().waitFor({ timeout: 20_000 });
 }
 
+/**
+ * Presses a restaurant tile in Home's list. The list draws only the rows near
+ * the screen and redraws while content arrives, so a tile may be far down or
+ * replaced under the pointer: scroll on and press again.
+ */
+async function openFromHome(page: Page, label: string) {
+  const tile = page.getByRole('button', { name: label, exact: true }).first();
+  await page.mouse.move(206, 600);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await tile.click({ timeout: 3000 });
+      return;
+    } catch (err) {
+      if (attempt >= 10) throw err;
+      await page.mouse.wheel(0, 600);
+    }
+  }
+}
+
 const basketBar = (page: Page, count: number) => page.getByText(`View basket (${count})`, { exact: true }).last();
 
 describe('menu', () => {
   test('a dish opened from the menu goes into the basket', () =>
     withPage('menu add dish', async (page) => {
       await signInNewCustomer(page, 'menu');
-      // From Home's list of restaurants.
-      await page.getByRole('button', { name: `${trattoria.name}, Italian`, exact: true }).first().click({ timeout: 20_000 });
+      await openFromHome(page, `${trattoria.name}, Italian`);
       await page.getByRole('heading', { name: trattoria.name }).last().waitFor({ timeout: 20_000 });
       await page.getByText('Open now').last().waitFor();
       await page.getByText('Min £10.00').last().waitFor();
