@@ -138,7 +138,9 @@ describe('RateOrderCard', () => {
     await screen.findByText(message);
     expect(message).not.toMatch(/create_review|P0001/);
     expect(screen.getByLabelText('Comment (optional)').props.value).toBe('Cold');
-    fireEvent.press(screen.getByRole('button', { name: 'Rate 5 out of 5' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Rate 5 out of 5' }));
+    });
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
   });
 
