@@ -18,7 +18,7 @@ let kitchen: TestRestaurant;
 
 /** An always-open restaurant with a £15.00 minimum and a £1.99 fee. */
 async function createKitchen(): Promise<TestRestaurant> {
-  const restaurant = await createOpenRestaurant(`Quayside Kitchen ${randomUUID().slice(0, 4)}`);
+  const restaurant = await createOpenRestaurant(`Zephyr Quay Kitchen ${randomUUID().slice(0, 4)}`);
   await ownerPool().query('update public.restaurants set min_order_pence = 1500 where id = $1', [restaurant.id]);
   return restaurant;
 }
@@ -30,6 +30,17 @@ async function setAddressFromHome(page: Page) {
   await field(page, 'Delivery address').fill(ADDRESS);
   await page.getByRole('button', { name: 'Save address' }).click();
   await page.getByRole('button', { name: `Delivering to ${ADDRESS}. Change address` }).waitFor();
+}
+
+/** Home draws its list as the customer scrolls: scroll down until the restaurant's tile is there. */
+async function openTileFromHome(page: Page, name: string) {
+  const tile = page.getByRole('button', { name, exact: true });
+  for (let i = 0; i < 40 && (await tile.count()) === 0; i += 1) {
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await tile.click();
 }
 
 interface StoredOrder {
@@ -103,7 +114,7 @@ describe('checkout', () => {
       await setAddressFromHome(page);
 
       // Home's tile of the restaurant, then two dishes from its menu into the basket.
-      await page.getByRole('button', { name: `${kitchen.name}, Test food`, exact: true }).click();
+      await openTileFromHome(page, `${kitchen.name}, Test food`);
       await page.waitForURL((url) => url.pathname === `/restaurant/${kitchen.id}`);
       await page.getByRole('button', { name: `Add ${kitchen.dishes[0].name}` }).click();
       await page.getByRole('button', { name: `Add ${kitchen.dishes[1].name}` }).click();
