@@ -190,6 +190,15 @@ describe('OrderDetailScreen', () => {
     }
   });
 
+  it('re-reads the order quietly when the channel is open again after a drop', async () => {
+    show();
+    await screen.findByRole('header', { name: 'Order confirmed' });
+    mockApi.getOrder.mockResolvedValue(row({ status: 'preparing' }));
+    act(() => handlers.onRejoin?.());
+    await screen.findByRole('header', { name: 'Being prepared' });
+    expect(mockApi.getOrderItems).toHaveBeenCalledTimes(1);
+  });
+
   it('cancels once however fast the button is pressed twice', async () => {
     let answer: () => void = () => undefined;
     mockApi.cancelMyOrder.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));

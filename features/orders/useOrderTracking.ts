@@ -121,6 +121,8 @@ export function useOrderTracking(
       subscribeToOrder(api, source, orderId, {
         onOrderChange: (change) => setTracked((state) => mergeOrderChange(state, change)),
         onDriverLocation: (location) => setDriver({ lat: location.lat, lng: location.lng }),
+        // Changes made while the channel was down are read from the row.
+        onRejoin: () => void quietReload(),
       });
     let stop = subscribe();
     let last: AppStateStatus = AppState.currentState ?? 'active';

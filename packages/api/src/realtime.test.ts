@@ -269,10 +269,12 @@ describe('subscribeToOrder', () => {
     async (status) => {
       const fake = fakeClient();
       const onOrderChange = jest.fn();
-      const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', { onOrderChange });
+      const onRejoin = jest.fn();
+      const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', { onOrderChange, onRejoin });
       await flush();
       const report = (index: number, value: string) => fake.channels[index].subscribe.mock.calls[0][0](value);
       report(0, 'SUBSCRIBED');
+      expect(onRejoin).not.toHaveBeenCalled();
       report(0, status);
       await flush();
       expect(fake.removeChannel).toHaveBeenCalledWith(fake.channels[0]);
@@ -286,6 +288,8 @@ describe('subscribeToOrder', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(fake.channels).toHaveLength(3);
       report(2, 'SUBSCRIBED');
+      // Open again after a drop: the caller is told, to catch up on what it missed.
+      expect(onRejoin).toHaveBeenCalledTimes(1);
       report(2, status);
       await jest.advanceTimersByTimeAsync(5000);
       expect(fake.channels).toHaveLength(4);

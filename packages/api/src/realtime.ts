@@ -113,6 +113,8 @@ export function subscribeToOrder(
   const name = `order-${orderId}`;
   let stopped = false;
   let attempt = 0;
+  /** Set once a channel of this subscription was refused or dropped. */
+  let dropped = false;
   let channel: Channel | null = null;
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -151,10 +153,12 @@ export function subscribeToOrder(
       if (stopped || channel !== made) return;
       if (status === 'SUBSCRIBED') {
         attempt = 0;
+        if (dropped) handlers.onRejoin?.();
         return;
       }
       if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
         // A refused or dropped channel: leave it and try again after the back-off.
+        dropped = true;
         dropChannel();
         scheduleRetry();
       }
@@ -204,6 +208,7 @@ export function subscribeToOrder(
       join();
     } catch {
       // A channel that cannot be made or joined is retried like a dropped one.
+      dropped = true;
       dropChannel();
       scheduleRetry();
       return;

@@ -164,4 +164,6 @@ export interface OrderSubscriptionHandlers {
   /** The order's new values; may be a partial row. */
   onOrderChange?: (order: Partial<Order>) => void;
   onDriverLocation?: (location: DriverLocation) => void;
+  /** The channel is open again after it was refused or dropped; changes meanwhile were missed. */
+  onRejoin?: () => void;
 }
