@@ -49,6 +49,12 @@ describe('home', () => {
         // Always open, and closed all day: both listed, the closed one saying so.
         await page.getByRole('button', { name: 'Round the Clock Diner, Burgers and Breakfast', exact: true }).waitFor();
         const closed = page.getByRole('button', { name: 'Harbour Lights Café, Café / Breakfast, closed', exact: true });
+        // The list draws its tiles as they scroll into view, and other tests'
+        // open restaurants may stand before the closed one.
+        for (let i = 0; i < 40 && (await closed.count()) === 0; i += 1) {
+          await page.mouse.wheel(0, 600);
+          await page.waitForTimeout(150);
+        }
         await closed.scrollIntoViewIfNeeded();
         await closed.getByText('Closed right now').waitFor();
         await screenshot(page, 'home-closed-tile');

@@ -159,6 +159,8 @@ describe('the whole road', () => {
       await page.getByRole('button', { name: 'Pay £16.49' }).click();
       await page.waitForURL((url) => url.pathname.startsWith('/orders/'), { timeout: 20_000 });
       const orderId = new URL(page.url()).pathname.split('/')[2];
+      // Off the public listing again, so that other tests' lists stay as they expect.
+      await ownerPool().query('update public.restaurants set is_active = false where id = $1', [restaurant.id]);
 
       // Live tracking through every status, the driver moving on the map.
       await heading(page, 'Order confirmed').waitFor({ timeout: 20_000 });
