@@ -6,6 +6,8 @@ import { searchDishes } from './content';
 
 // Dish search with the characters that mean something to SQL's LIKE, to the
 // REST layer's filter syntax or to a URL: each is taken as the customer typed it.
+// Other files search the same database at the same time: these names match none
+// of their queries.
 
 const kitchen = randomUUID();
 const DISHES = [
@@ -19,8 +21,8 @@ const DISHES = [
   'Hash #1 brown',
   'Plus+one shake',
   'Plus one shake',
-  'Back\\slash pie',
-  '100% beef_burger',
+  'Crab\\cake pie',
+  '75% cocoa_mousse',
   'Curry [hot] {mild} |both|',
   'Crème brûlée',
 ];
@@ -66,9 +68,9 @@ describe('searchDishes with hostile text', () => {
     ['a & c', ['Tea & cake']],
     ['#1', ['Hash #1 brown']],
     ['s+o', ['Plus+one shake']],
-    ['k\\s', ['Back\\slash pie']],
-    ['0% b', ['100% beef_burger']],
-    ['f_b', ['100% beef_burger']],
+    ['b\\c', ['Crab\\cake pie']],
+    ['5% c', ['75% cocoa_mousse']],
+    ['a_m', ['75% cocoa_mousse']],
     ['[hot] {mild} |', ['Curry [hot] {mild} |both|']],
     ['brûlée', ['Crème brûlée']],
     ['CRèME', ['Crème brûlée']],
