@@ -4,27 +4,11 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
-import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, jpegFixture, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // Help with a delivered order: the report with items and a photo, its errors,
 // the case in help history, a staff reply and the customer's answer.
-
-/** A small JPEG drawn by the browser itself. */
-async function jpegFixture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#f76046';
-    g.fillRect(0, 0, 64, 48);
-    g.fillStyle = '#17100c';
-    g.fillRect(16, 12, 32, 24);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
 
 async function choosePhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');

@@ -7,7 +7,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { closeOwnerPool, ownerPool } from '../devstack/testing';
 import { createMenuRestaurant, removeRestaurants, type FixtureRestaurant } from './menuFixtures';
-import { APP_URL, closeBrowser, dispatch, expectHomeTabs, field, freshEmail, latestCode, newContext } from './support';
+import { APP_URL, closeBrowser, dispatch, expectHomeTabs, field, freshEmail, jpegFixture, latestCode, newContext } from './support';
 
 // One customer's whole road through the app, at a phone's size, against the
 // local stack and its dispatcher: sign-up, address, search, menu, basket,
@@ -224,7 +224,7 @@ describe('the whole road', () => {
       await field(page, 'What happened').fill('The peas were not in the bag.');
       const chooser = page.waitForEvent('filechooser');
       await field(page, 'Choose a photo', 'button').click();
-      await (await chooser).setFiles({ name: 'bag.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+      await (await chooser).setFiles({ name: 'bag.jpg', mimeType: 'image/jpeg', buffer: await jpegFixture(page) });
       await field(page, 'Remove photo', 'button').waitFor();
       await shot(page, 'help-report');
       await field(page, 'Send to Kettlewren', 'button').click();
@@ -307,17 +307,3 @@ describe('the whole road', () => {
     }
   });
 });
-
-/** A small JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#f76046';
-    g.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
