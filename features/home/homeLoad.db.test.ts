@@ -71,9 +71,9 @@ describe('one home load against the back end', () => {
     expect(first.openById).toMatchObject({ [open.id]: true, [shut.id]: false });
     expect(Object.keys(first.openById!).sort()).toEqual([...ids].sort());
 
-    // Other test files add restaurants meanwhile: compare the order of these ones only.
+    // Other test files add and unlist restaurants meanwhile: compare the order of these ones only.
     const { rows: ordered } = await ownerPool().query<{ id: string }>(
-      'select id from public.restaurants where id = any($1) and is_active order by name',
+      'select id from public.restaurants where id = any($1) order by name',
       [ids],
     );
     expect(ids).toEqual(ordered.map((r) => r.id));
