@@ -71,12 +71,14 @@ describe('one home load against the back end', () => {
     expect(first.openById).toMatchObject({ [open.id]: true, [shut.id]: false });
     expect(Object.keys(first.openById!).sort()).toEqual([...ids].sort());
 
-    // Other test files add and unlist restaurants meanwhile: compare the order of these ones only.
+    // Other test files add, unlist and remove restaurants meanwhile: compare the
+    // order of the ones read that still exist.
     const { rows: ordered } = await ownerPool().query<{ id: string }>(
       'select id from public.restaurants where id = any($1) order by name',
       [ids],
     );
-    expect(ids).toEqual(ordered.map((r) => r.id));
+    const still = new Set(ordered.map((r) => r.id));
+    expect(ids.filter((id) => still.has(id))).toEqual(ordered.map((r) => r.id));
 
     const db = ownerPool();
     const banners = await db.query<{ id: string }>('select id from public.app_banners where is_active order by sort_order limit 10');
