@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
-import { APP_URL, closeBrowser, dispatch, field, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, screenshot, signInNewCustomer, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // The chat with the driver: quick replies and typed messages shown at once,
@@ -46,7 +46,7 @@ describe('driver chat', () => {
       await dispatch(orderId, 'message', { body: 'Lovely, see you in two minutes' });
       await page.getByText('Lovely, see you in two minutes').last().waitFor({ timeout: 10_000 });
       await page.getByText(/^Driver {2}\d\d:\d\d$/).last().waitFor();
-      await snapshot(page, 'chat-live');
+      await screenshot(page, 'chat-live');
     }));
 
   test("a delivered order's chat is closed", () =>
@@ -60,6 +60,6 @@ describe('driver chat', () => {
       await page.getByText('This order has finished, so messages are closed.').last().waitFor();
       await page.getByPlaceholder('Messaging is closed').last().waitFor();
       await page.getByText('No messages yet').last().waitFor();
-      await snapshot(page, 'chat-closed');
+      await screenshot(page, 'chat-closed');
     }));
 });

@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
-import { APP_URL, closeBrowser, dispatch, field, jpegFixture, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, jpegFixture, screenshot, signInNewCustomer, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // Help with a delivered order: the report with items and a photo, its errors,
@@ -62,13 +62,13 @@ describe('order help', () => {
 
       await choosePhoto(page, { name: 'bag.jpg', mimeType: 'image/jpeg', buffer: await jpegFixture(page) });
       await field(page, 'Remove photo', 'button').waitFor();
-      await snapshot(page, 'help-details');
+      await screenshot(page, 'help-details');
 
       await field(page, 'Send to Kettlewren', 'button').click();
       const confirmation = page.getByText(/^Your request is HC-[A-Z0-9]{6}\./).last();
       await confirmation.waitFor();
       const ref = /HC-[A-Z0-9]{6}/.exec(await confirmation.innerText())![0];
-      await snapshot(page, 'help-done');
+      await screenshot(page, 'help-done');
 
       // What was stored: the item, and the photo as a JPEG in the customer's own folder.
       const { rows } = await ownerPool().query<{ items: unknown; photo_paths: string[] }>(
@@ -96,13 +96,13 @@ describe('order help', () => {
       await field(page, 'Your message').fill('A refund is fine, thank you.');
       await field(page, 'Send', 'button').click();
       await page.getByText('A refund is fine, thank you.').last().waitFor();
-      await snapshot(page, 'help-thread');
+      await screenshot(page, 'help-thread');
 
       // Help history lists the case with its reference and the latest message.
       await page.goto(`${APP_URL}/help`);
       await page.getByRole('button', { name: new RegExp(`^${ref}, Something is missing, `) }).last().waitFor();
       await page.getByText('You: A refund is fine, thank you.').last().waitFor();
-      await snapshot(page, 'help-history');
+      await screenshot(page, 'help-history');
     }));
 });
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool } from '../devstack/testing';
 import { createMenuRestaurant, removeRestaurants, type FixtureRestaurant } from './menuFixtures';
-import { APP_URL, closeBrowser, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, screenshot, signInNewCustomer, withPage } from './support';
 
 // A customer reads a menu, opens a dish, fills the basket and meets a basket
 // of another restaurant.
@@ -84,12 +84,12 @@ describe('menu', () => {
       await page.getByText('Min £10.00').last().waitFor();
       await page.getByText('£2.50 delivery').last().waitFor();
       await page.getByLabel('Jump to Desserts').waitFor();
-      await snapshot(page, 'menu-ready');
+      await screenshot(page, 'menu-ready');
 
       await page.getByLabel('Margherita, details').click();
       await page.getByLabel('Allergens. Contains: Cereals containing gluten, Milk.').waitFor();
       await page.waitForTimeout(500); // the sheet slides up
-      await snapshot(page, 'menu-dish-sheet');
+      await screenshot(page, 'menu-dish-sheet');
       await page.getByRole('button', { name: 'Add to basket - £9.50' }).click();
       await page.getByText('Margherita added to basket').last().waitFor();
       await basketBar(page, 1).waitFor();
@@ -101,7 +101,7 @@ describe('menu', () => {
       await page.waitForTimeout(800);
       const top = (await page.getByText('Tiramisu', { exact: true }).boundingBox())?.y ?? Infinity;
       assert.ok(top < 140, `Tiramisu should be near the top after the jump, at ${top}`);
-      await snapshot(page, 'menu-basket-bar');
+      await screenshot(page, 'menu-basket-bar');
     }));
 
   test("a dish of another restaurant asks before it replaces the basket", () =>
@@ -144,6 +144,6 @@ describe('menu', () => {
       await page.goto(`${APP_URL}/restaurant/not-a-restaurant`);
       await page.getByText('Menu unavailable').waitFor({ timeout: 20_000 });
       await page.getByText('This restaurant is not available.').last().waitFor();
-      await snapshot(page, 'menu-unavailable');
+      await screenshot(page, 'menu-unavailable');
     }));
 });

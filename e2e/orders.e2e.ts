@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
-import { APP_URL, closeBrowser, expectHomeTabs, signInNewCustomer, snapshot, unlistRestaurant, withPage } from './support';
+import { APP_URL, closeBrowser, expectHomeTabs, screenshot, signInNewCustomer, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // The Orders tab: live orders as cards, finished ones with their summaries,
@@ -36,7 +36,7 @@ describe('orders list', () => {
       await live.waitFor({ timeout: 20_000 });
       await page.getByRole('tab', { name: 'Live (1)', selected: true }).last().waitFor();
       await page.getByText('Saltmere Supper Club').first().waitFor();
-      await snapshot(page, 'orders-live');
+      await screenshot(page, 'orders-live');
 
       await page.getByRole('tab', { name: 'Past' }).last().click();
       await page.getByText('2x Chips, 1x Dip').last().waitFor();
@@ -64,6 +64,6 @@ describe('orders list', () => {
       await page.getByText('Problem with order').last().waitFor();
       // The tab the customer chose stays.
       await page.getByRole('tab', { name: 'Past', selected: true }).last().waitFor();
-      await snapshot(page, 'orders-past');
+      await screenshot(page, 'orders-past');
     }));
 });

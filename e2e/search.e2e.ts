@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool } from '../devstack/testing';
 import { createMenuRestaurant, removeRestaurants, type FixtureRestaurant } from './menuFixtures';
-import { APP_URL, closeBrowser, signInNewCustomer, snapshot, withPage } from './support';
+import { APP_URL, closeBrowser, screenshot, signInNewCustomer, withPage } from './support';
 
 // A customer searches for a dish and for a cuisine, opens a result, and finds
 // the searches again under "Recent", also after a reload.
@@ -43,13 +43,13 @@ describe('search', () => {
       await signInNewCustomer(page, 'search');
       await openSearchTab(page);
       await page.getByText('Browse by cuisine').last().waitFor();
-      await snapshot(page, 'search-browse');
+      await screenshot(page, 'search-browse');
 
       await searchField(page).fill('momo');
       const dishRow = page.getByRole('button', { name: `Himalayan momo platter from ${kitchen.name}, £8.50` });
       await dishRow.waitFor();
       await page.getByText('Dishes', { exact: true }).last().waitFor();
-      await snapshot(page, 'search-dishes');
+      await screenshot(page, 'search-dishes');
       await dishRow.click();
       await page.getByRole('heading', { name: kitchen.name }).waitFor({ timeout: 20_000 });
 
@@ -70,7 +70,7 @@ describe('search', () => {
       // Each row's text starts with the clock glyph's character.
       const texts = (await recent.allTextContents()).map((t) => t.replace(/[^\x20-\x7e]/g, '').trim());
       assert.deepEqual(texts, ['nepal', 'momo']);
-      await snapshot(page, 'search-recent');
+      await screenshot(page, 'search-recent');
     }));
 
   test('a search text in the address fills the field and lists what matches', () =>
@@ -82,6 +82,6 @@ describe('search', () => {
       await page.getByRole('button', { name: new RegExp(`^${kitchen.name}, Nepalese`) }).waitFor();
       await searchField(page).fill('no such dish anywhere');
       await page.getByText('Nothing found').last().waitFor();
-      await snapshot(page, 'search-nothing-found');
+      await screenshot(page, 'search-nothing-found');
     }));
 });

@@ -213,11 +213,6 @@ export async function dispatch(orderId: string, action: string, body: Record<str
   return reply;
 }
 
-/** Saves a screenshot of the page under test-results/ (to look at the screen). */
-export async function snapshot(page: Page, name: string): Promise<void> {
-  mkdirSync(RESULTS, { recursive: true });
-  await page.screenshot({ path: path.join(RESULTS, `${name}.png`), fullPage: false });
-}
 
 /** A small JPEG drawn by the browser itself, for photo uploads. */
 export async function jpegFixture(page: Page): Promise<Buffer> {
