@@ -252,10 +252,11 @@ describe('CheckoutScreen order request', () => {
     expect(mockSheet.initPaymentSheet).not.toHaveBeenCalled();
 
     await pay();
+    // The press runs after the haptic, so the second attempt may still be under way.
+    await waitFor(() => expect(mockSheet.initPaymentSheet).toHaveBeenCalledTimes(1));
     expect(keys()).toHaveLength(2);
     expect(keys()[1]).toBe(keys()[0]);
-    expect(errorLine()).toBeNull();
-    expect(mockSheet.initPaymentSheet).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(errorLine()).toBeNull());
   });
 
   it('counts ok under HTTP 500 as a prepared payment', async () => {
