@@ -25,6 +25,8 @@ async function createKitchen(): Promise<TestRestaurant> {
 
 /** On Home: the delivery address through the address pill's sheet. */
 async function setAddressFromHome(page: Page) {
+  // Once Home has loaded: a press on the header while the skeleton gives way is lost.
+  await page.getByText('Restaurants near you').waitFor();
   await page.getByRole('button', { name: 'Add your delivery address' }).click();
   await page.getByText('Where should we deliver?').waitFor();
   await field(page, 'Delivery address').fill(ADDRESS);
