@@ -137,3 +137,14 @@ export async function createTestOrder(fields: TestOrderFields): Promise<string> 
   }
   return orderId;
 }
+
+/** Asks `probe` until it gives a value; throws once `ms` have passed without one. */
+export async function within<T>(ms: number, probe: () => T | undefined): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`nothing arrived within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

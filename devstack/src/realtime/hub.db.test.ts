@@ -8,6 +8,8 @@ import {
   MAX_BINDINGS_PER_JOIN,
   MAX_BINDINGS_PER_SOCKET,
   MAX_CHANNELS_PER_SOCKET,
+  MAX_PENDING_FRAMES,
+  MAX_SEND_BUFFER,
   RealtimeHub,
   type RoutedChange,
 } from './hub';
@@ -21,13 +23,23 @@ class FakeSocket extends EventEmitter {
   readonly OPEN = 1;
   readyState = 1;
   sent: unknown[][] = [];
+  /** What waits to go out; a peer that never reads lets it grow. */
+  bufferedAmount = 0;
+  reads = true;
   send(text: string) {
     this.sent.push(JSON.parse(text) as unknown[]);
+    if (!this.reads) this.bufferedAmount += Buffer.byteLength(text);
   }
   closedWith: number | null = null;
   close(code?: number) {
     this.readyState = 3;
     this.closedWith = code ?? 1000;
+    this.emit('close');
+  }
+  terminated = false;
+  terminate() {
+    this.readyState = 3;
+    this.terminated = true;
     this.emit('close');
   }
   push(frame: unknown[]) {
@@ -252,6 +264,43 @@ describe('RealtimeHub', () => {
       ws.push(['10', '500', 'realtime:t10', 'phx_join', { config: { postgres_changes: follow(MAX_BINDINGS_PER_JOIN) } }]);
       expect((await answered(ws, 500))?.status).toBe('ok');
       expect(ws.closedWith).toBeNull();
+      expect(hub.size).toBe(1);
+    });
+  });
+  describe('output of one socket', () => {
+    it('drops a socket that does not read once what waits for it passes the limit, and serves the others', async () => {
+      const { hub, attach, connect, changes } = setup({ o1: 'c1' });
+      const reader = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour));
+      const ws = new FakeSocket();
+      ws.reads = false;
+      // It has stopped reading with nearly the limit already waiting.
+      ws.bufferedAmount = MAX_SEND_BUFFER - 10_000;
+      attach(ws);
+      for (let ref = 1; !ws.terminated && ref < 100_000; ref += 1) {
+        ws.push([null, String(ref), 'phoenix', 'heartbeat', {}]);
+        if (ref % 50 === 0) await settle();
+      }
+      expect(ws.terminated).toBe(true);
+      expect(ws.bufferedAmount).toBeLessThan(MAX_SEND_BUFFER + 1024);
+      expect(hub.size).toBe(1);
+      await hub.publish(change('o1'));
+      expect(changes(reader)).toHaveLength(1);
+    });
+
+    it(`drops a socket with more than ${MAX_PENDING_FRAMES} frames waiting, and keeps one just under it`, async () => {
+      const { hub, attach } = setup({});
+      const burst = (n: number) => {
+        const ws = new FakeSocket();
+        attach(ws);
+        for (let i = 0; i < n; i += 1) ws.push(['1', String(i), 'realtime:order-o1', 'phx_join', { config: {} }]);
+        return ws;
+      };
+      const under = burst(MAX_PENDING_FRAMES);
+      const over = burst(MAX_PENDING_FRAMES + 1);
+      expect(over.terminated).toBe(true);
+      for (let i = 0; i < 200 && under.sent.length < MAX_PENDING_FRAMES; i += 1) await settle();
+      expect(under.sent).toHaveLength(MAX_PENDING_FRAMES);
+      expect(under.terminated).toBe(false);
       expect(hub.size).toBe(1);
     });
   });

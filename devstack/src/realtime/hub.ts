@@ -78,6 +78,15 @@ export const MAX_BINDINGS_PER_JOIN = 10;
 export const MAX_BINDINGS_PER_SOCKET = 100;
 /** WebSocket close code "policy violation". */
 export const CLOSE_TOO_MANY = 1008;
+/** The longest topic and ref taken: the client's are some tens of characters, and replies repeat them. */
+export const MAX_TOPIC_LENGTH = 255;
+export const MAX_REF_LENGTH = 64;
+/** The largest frame a socket may send (the WebSocket server's limit). */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Bytes queued for a socket that does not read; past this it is dropped. */
+export const MAX_SEND_BUFFER = 1024 * 1024;
+/** Frames of one socket waiting to be handled; past this it is dropped. */
+export const MAX_PENDING_FRAMES = 64;
 
 export class RealtimeHub {
   private readonly connections = new Set<Connection>();
@@ -95,34 +104,64 @@ export class RealtimeHub {
     const connection: Connection = { ws, vsn: vsn ?? '1.0.0', channels: new Map(), closed: false };
     this.connections.add(connection);
     let pending: Promise<void> = Promise.resolve();
+    let waiting = 0;
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary || connection.closed) return;
       const decoded = decodeFrame(data.toString());
       if (!decoded) return;
+      const { frame } = decoded;
+      // Nothing of a frame with an oversized topic or ref is echoed: the socket is dropped unanswered.
+      if (frame.topic.length > MAX_TOPIC_LENGTH || (frame.ref?.length ?? 0) > MAX_REF_LENGTH || (frame.join_ref?.length ?? 0) > MAX_REF_LENGTH) {
+        this.drop(connection, 'frame refused');
+        return;
+      }
+      if (waiting >= MAX_PENDING_FRAMES) {
+        this.drop(connection, 'too many frames', true);
+        return;
+      }
       if (!vsn) connection.vsn = decoded.vsn;
       // Frames of one socket are handled in the order they came.
-      pending = pending.then(() => this.handle(connection, decoded.frame, apiKey)).catch(() => {});
+      waiting += 1;
+      pending = pending
+        .then(() => this.handle(connection, frame, apiKey))
+        .catch(() => {})
+        .finally(() => (waiting -= 1));
     });
-    const forget = () => {
-      connection.closed = true;
-      connection.channels.clear();
-      this.connections.delete(connection);
-    };
+    const forget = () => this.forget(connection);
     ws.on('close', forget);
     ws.on('error', forget);
+  }
+
+  private forget(connection: Connection): void {
+    connection.closed = true;
+    connection.channels.clear();
+    this.connections.delete(connection);
+  }
+
+  /**
+   * Ends a socket: with a close frame that names the reason, or, for one that
+   * does not read what it is sent, at once.
+   */
+  private drop(connection: Connection, reason: string, atOnce = false): void {
+    if (connection.closed) return;
+    this.forget(connection);
+    if (atOnce) connection.ws.terminate();
+    else connection.ws.close(CLOSE_TOO_MANY, reason);
   }
 
   /** Refuses the frame and closes the socket: it asked for more than a socket may hold. */
   private refuseAndClose(connection: Connection, frame: Frame, reason: string): void {
     this.send(connection, replyTo(frame, 'error', { reason }));
-    connection.closed = true;
-    connection.channels.clear();
-    this.connections.delete(connection);
+    this.forget(connection);
     connection.ws.close(CLOSE_TOO_MANY, 'too many subscriptions');
   }
 
+  /** Sends a frame; a socket whose unsent output passes the limit is dropped. */
   private send(connection: Connection, frame: Frame): void {
-    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(encodeFrame(frame, connection.vsn));
+    const { ws } = connection;
+    if (connection.closed || ws.readyState !== ws.OPEN) return;
+    ws.send(encodeFrame(frame, connection.vsn));
+    if (ws.bufferedAmount > MAX_SEND_BUFFER) this.drop(connection, 'not reading', true);
   }
 
   private async handle(connection: Connection, frame: Frame, apiKey: string | null): Promise<void> {
@@ -135,11 +174,13 @@ export class RealtimeHub {
       case 'phx_join':
         await this.join(connection, frame, apiKey);
         return;
-      case 'phx_leave':
-        connection.channels.delete(frame.topic);
+      case 'phx_leave': {
+        const joined = connection.channels.delete(frame.topic);
         this.send(connection, replyTo(frame, 'ok'));
-        this.send(connection, { join_ref: frame.join_ref, ref: frame.ref, topic: frame.topic, event: 'phx_close', payload: {} });
+        // Only a channel that was joined closes.
+        if (joined) this.send(connection, { join_ref: frame.join_ref, ref: frame.ref, topic: frame.topic, event: 'phx_close', payload: {} });
         return;
+      }
       case 'access_token':
         await this.updateToken(connection, frame);
         return;

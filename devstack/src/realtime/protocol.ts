@@ -130,6 +130,14 @@ export function rowMatches(filter: RowFilter | null, row: Record<string, unknown
 export type BindingsResult = { ok: true; bindings: Binding[] } | { ok: false; reason: string; tooMany?: true };
 
 const EVENTS: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
+/** The longest filter taken; the join reply repeats it. */
+export const MAX_FILTER_LENGTH = 255;
+
+/** A value of the client's as a refusal names it: short, whatever was sent. */
+const shown = (value: unknown) => {
+  const text = String(value);
+  return text.length > 64 ? `${text.slice(0, 64)}…` : text;
+};
 
 /**
  * Reads the "postgres_changes" list of a join's config; only the given tables
@@ -151,17 +159,20 @@ export function readBindings(
   for (const entry of list) {
     if (!isRecord(entry)) return { ok: false, reason: 'each postgres_changes entry must be an object' };
     const event = typeof entry.event === 'string' ? entry.event.toUpperCase() : '';
-    if (!EVENTS.includes(event)) return { ok: false, reason: `unknown event ${String(entry.event)}` };
+    if (!EVENTS.includes(event)) return { ok: false, reason: `unknown event ${shown(entry.event)}` };
     const schema = entry.schema ?? 'public';
-    if (schema !== 'public') return { ok: false, reason: `schema ${String(schema)} is not followed` };
+    if (schema !== 'public') return { ok: false, reason: `schema ${shown(schema)} is not followed` };
     if (typeof entry.table !== 'string' || !tables.includes(entry.table)) {
-      return { ok: false, reason: `table ${String(entry.table)} is not followed` };
+      return { ok: false, reason: `table ${shown(entry.table)} is not followed` };
     }
     let filter: RowFilter | null = null;
     const filterText = entry.filter;
     if (filterText !== undefined && filterText !== null && filterText !== '') {
+      if (typeof filterText === 'string' && filterText.length > MAX_FILTER_LENGTH) {
+        return { ok: false, reason: `a filter may have at most ${MAX_FILTER_LENGTH} characters` };
+      }
       if (typeof filterText !== 'string' || !(filter = parseFilter(filterText))) {
-        return { ok: false, reason: `invalid filter ${String(filterText)}` };
+        return { ok: false, reason: `invalid filter ${shown(filterText)}` };
       }
     }
     bindings.push({

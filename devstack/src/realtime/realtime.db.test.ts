@@ -9,6 +9,7 @@ import {
   SEED,
   tokenFor,
   type TestCustomer,
+  within,
 } from '../../testing';
 
 // The realtime stand-in with real supabase-js clients, subscribed as the order
@@ -54,16 +55,6 @@ function client(token: string | null): SupabaseClient {
   clients.push(c);
   if (token) tokens.set(c, token);
   return c;
-}
-
-async function within<T>(ms: number, probe: () => T | undefined): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`nothing arrived within ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

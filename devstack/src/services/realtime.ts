@@ -1,7 +1,7 @@
 import { WebSocketServer } from 'ws';
 
 import { listenToChanges } from '../changes';
-import { RealtimeHub, type RoutedChange } from '../realtime/hub';
+import { MAX_FRAME_BYTES, RealtimeHub, type RoutedChange } from '../realtime/hub';
 import type { Column, Vsn } from '../realtime/protocol';
 import type { StackContext, StartService } from '../types';
 
@@ -94,7 +94,7 @@ export const start: StartService = async (ctx, gateway) => {
       .catch(() => {});
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   gateway.addUpgrade('/realtime/v1/websocket', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://gateway.local');
     const vsnParam = url.searchParams.get('vsn');

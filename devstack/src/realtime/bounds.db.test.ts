@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import { connect, type Socket } from 'node:net';
+
+import WebSocket from 'ws';
+
+import { testStackEnv, within } from '../../testing';
+
+// What the realtime service keeps for one socket, seen from the wire: a topic
+// it will not repeat, a frame too large to take, and a socket that sends and
+// never reads what it is answered.
+
+function socketUrl(vsn = '2.0.0'): string {
+  const { backendUrl, anonKey } = testStackEnv();
+  return `${backendUrl.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${anonKey}&vsn=${vsn}`;
+}
+
+interface Opened {
+  ws: WebSocket;
+  frames: string[];
+  closed: Promise<{ code: number; frames: string[] }>;
+}
+
+async function open(): Promise<Opened> {
+  const ws = new WebSocket(socketUrl());
+  const frames: string[] = [];
+  ws.on('message', (data) => frames.push(data.toString()));
+  const closed = new Promise<{ code: number; frames: string[] }>((resolve) => ws.on('close', (code) => resolve({ code, frames })));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return { ws, frames, closed };
+}
+
+const opened: WebSocket[] = [];
+afterAll(() => {
+  for (const ws of opened) ws.terminate();
+});
+
+describe('realtime limits of one socket', () => {
+  it('closes a socket that sends a topic of over 255 characters, repeating nothing of it', async () => {
+    const socket = await open();
+    opened.push(socket.ws);
+    const topic = `realtime:${'x'.repeat(10_000)}`;
+    socket.ws.send(JSON.stringify([null, '1', topic, 'phx_leave', {}]));
+    socket.ws.send(JSON.stringify(['2', '2', topic, 'phx_join', { config: {} }]));
+    const { code, frames } = await socket.closed;
+    expect(code).toBe(1008);
+    expect(frames.filter((f) => f.includes('xxxxxxxx'))).toEqual([]);
+  });
+
+  it('takes a topic of 255 characters', async () => {
+    const socket = await open();
+    opened.push(socket.ws);
+    const topic = `realtime:${'t'.repeat(246)}`;
+    socket.ws.send(JSON.stringify(['1', '1', topic, 'phx_join', { config: {} }]));
+    const reply = await within(5000, () => socket.frames.map((f) => JSON.parse(f) as unknown[]).find((f) => f[1] === '1'));
+    expect(reply).toEqual(['1', '1', topic, 'phx_reply', { status: 'ok', response: { postgres_changes: [] } }]);
+  });
+
+  it('refuses a frame of 100 kB', async () => {
+    const socket = await open();
+    opened.push(socket.ws);
+    socket.ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', { filler: 'y'.repeat(100_000) }]));
+    const { code, frames } = await socket.closed;
+    expect(code).toBe(1009);
+    expect(frames).toEqual([]);
+  });
+
+  it('answers a leave of a channel never joined with one reply, and a joined one with its reply and close', async () => {
+    const socket = await open();
+    opened.push(socket.ws);
+    const send = (frame: unknown[]) => socket.ws.send(JSON.stringify(frame));
+    send([null, '1', 'realtime:never-joined', 'phx_leave', {}]);
+    send(['2', '2', 'realtime:joined', 'phx_join', { config: {} }]);
+    send(['2', '3', 'realtime:joined', 'phx_leave', {}]);
+    send([null, '4', 'phoenix', 'heartbeat', {}]);
+    await within(5000, () => socket.frames.find((f) => f.includes('"4"')));
+    const seen = socket.frames.map((f) => JSON.parse(f) as unknown[]);
+    expect(seen.filter((f) => f[1] === '1').map((f) => f[3])).toEqual(['phx_reply']);
+    expect(seen.filter((f) => f[1] === '3').map((f) => f[3])).toEqual(['phx_reply', 'phx_close']);
+  });
+});
+
+/** One masked text frame, as a client sends it. */
+function clientFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const length = payload.length;
+  const head = length < 126 ? Buffer.from([0x81, 0x80 | length]) : Buffer.from([0x81, 0x80 | 126, length >> 8, length & 0xff]);
+  const mask = randomBytes(4);
+  const body = Buffer.alloc(length);
+  for (let i = 0; i < length; i += 1) body[i] = payload[i] ^ mask[i % 4];
+  return Buffer.concat([head, mask, body]);
+}
+
+/** A WebSocket opened by hand, so that it can stop reading. */
+function openRaw(): Promise<Socket> {
+  const url = new URL(socketUrl());
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname);
+    socket.once('error', reject);
+    socket.once('connect', () => {
+      socket.write(
+        `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+      );
+    });
+    let head = '';
+    const onData = (chunk: Buffer) => {
+      head += chunk.toString('latin1');
+      if (!head.includes('\r\n\r\n')) return;
+      socket.off('data', onData);
+      socket.pause();
+      if (!head.startsWith('HTTP/1.1 101')) reject(new Error(head.split('\r\n')[0]));
+      else resolve(socket);
+    };
+    socket.on('data', onData);
+  });
+}
+
+describe('a socket that never reads', () => {
+  it('is dropped once what waits for it passes the limit', async () => {
+    const socket = await openRaw();
+    let ended = false;
+    socket.on('error', () => (ended = true));
+    socket.on('close', () => (ended = true));
+    // Each join is answered with its ten filters repeated: about as much as it sends.
+    const filters = Array.from({ length: 10 }, () => ({ event: '*', schema: 'public', table: 'orders', filter: `id=eq.${'f'.repeat(249)}` }));
+    const frame = clientFrame(JSON.stringify(['1', '1', 'realtime:order-bounds', 'phx_join', { config: { postgres_changes: filters } }]));
+    // Far more than the kernel's buffers on both ends and the socket's limit together.
+    const budget = 96 * 1024 * 1024;
+    let sent = 0;
+    while (!ended && sent < budget) {
+      if (!socket.write(frame)) {
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          const timer = setTimeout(done, 5000);
+          socket.once('drain', done);
+          socket.once('close', done);
+        });
+      }
+      sent += frame.length;
+    }
+    socket.destroy();
+    expect(ended).toBe(true);
+  }, 60_000);
+});
