@@ -264,33 +264,48 @@ language plpgsql
 as $$
 declare
   c public.order_help_cases%rowtype;
-  total integer;
-  earlier integer;
+  refundable record;
+  refund integer := p_refunded_pence;
   note text := private.clean_help_text(p_body);
 begin
   if p_resolution is null or p_resolution not in ('refunded_full', 'refunded_partial', 'redelivered', 'replaced',
       'cancelled_order', 'explained', 'no_action') then
     raise exception 'resolve_help_case: unknown resolution' using errcode = '22023';
   end if;
+  if refund is not null and refund < 0 then
+    raise exception 'resolve_help_case: the refund cannot be negative' using errcode = '22023';
+  end if;
   select * into c from public.order_help_cases where id = p_case_id and status <> 'resolved' for update;
   if not found then
     raise exception 'resolve_help_case: no open case with that id' using errcode = 'P0002';
   end if;
-  select o.total_pence into total from public.orders o where o.id = c.order_id for update;
-  select coalesce(sum(x.refunded_pence), 0) into earlier from public.order_help_cases x where x.order_id = c.order_id;
-  if p_refunded_pence is not null and (p_refunded_pence < 0 or p_refunded_pence > total - earlier) then
-    raise exception 'resolve_help_case: the refund must be between 0 and the % pence not yet refunded', total - earlier
+  -- Cancellations and every case of the order draw from what is left of it
+  -- (the order stays locked until the case is closed).
+  select * into refundable from private.lock_refundable(c.order_id);
+  if p_resolution = 'refunded_full' then
+    if refundable.left_pence = 0 then
+      raise exception 'resolve_help_case: this order has already been refunded in full' using errcode = 'P0001';
+    end if;
+    if refund is not null and refund <> refundable.left_pence then
+      raise exception 'resolve_help_case: a full refund is the % pence not yet refunded', refundable.left_pence
+        using errcode = '22023';
+    end if;
+    refund := refundable.left_pence;
+  elsif refund > 0 and refundable.left_pence = 0 then
+    raise exception 'resolve_help_case: this order has already been refunded in full' using errcode = 'P0001';
+  elsif refund > refundable.left_pence then
+    raise exception 'resolve_help_case: the refund must be between 0 and the % pence not yet refunded', refundable.left_pence
       using errcode = '22023';
   end if;
   if note <> '' then
     insert into public.order_help_messages (case_id, sender_role, body) values (c.id, 'admin', note);
   end if;
   update public.order_help_cases
-     set status = 'resolved', resolution = p_resolution, refunded_pence = p_refunded_pence, resolved_at = now()
+     set status = 'resolved', resolution = p_resolution, refunded_pence = refund, resolved_at = now()
    where id = c.id
   returning * into c;
-  if p_resolution = 'refunded_full' then
-    update public.orders set payment_status = 'refunded' where id = c.order_id and payment_status = 'paid';
+  if refund > 0 then
+    perform private.record_refund(c.order_id, refund, refundable.left_pence, 'help_case', c.id);
   end if;
   return c;
 end

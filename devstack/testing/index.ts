@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Pool } from 'pg';
 
+import { mintServiceToken } from '../src/dispatch/serviceToken';
 import { mintCustomerToken } from '../src/jwt';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../src/ports';
 
@@ -74,6 +75,21 @@ export async function closeOwnerPool(): Promise<void> {
   const p = pool;
   pool = null;
   if (p) await p.end();
+}
+
+/** POSTs a JSON body to one of the web API's /dev/orders routes with the stack's service token. */
+export async function devOrderRoute<T = Record<string, unknown>>(
+  orderId: string,
+  action: string,
+  body: Record<string, unknown> = {},
+): Promise<{ status: number; json: T }> {
+  const token = await mintServiceToken(testStackEnv().jwtSecret);
+  const res = await fetch(`${process.env.EXPO_PUBLIC_WEB_BASE_URL ?? ''}/dev/orders/${orderId}/${action}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as T };
 }
 
 export interface TestCustomer {

@@ -210,6 +210,12 @@ describe('the development routes', () => {
     const client = await fetch(AUTH() + '/v1/client', { headers: { Origin: appOrigin } });
     expect(client.headers.get('access-control-allow-origin')).toBe(appOrigin);
   });
+
+  it.each([1e12, 1, 2.5, '60'])('refuse a token lifetime of %j with a 400 and a sentence', async (seconds) => {
+    const res = await call('POST', '/dev/settings', { tokenTtlSeconds: seconds });
+    expect(res.status).toBe(400);
+    expect(res.body.errors[0].message).toBe('tokenTtlSeconds must be a whole number from 2 to 86400.');
+  });
 });
 
 describe('limits under parallel requests', () => {

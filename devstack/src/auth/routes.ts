@@ -139,7 +139,16 @@ export function authRoutes(store: AuthStore) {
       }
       if (path === '/dev/settings' && method === 'POST') {
         const b = await body(req);
-        if (b.tokenTtlSeconds !== undefined) store.tokenTtlSeconds = tokenTtlSeconds(b.tokenTtlSeconds as number);
+        if (b.tokenTtlSeconds !== undefined) {
+          const ttl = b.tokenTtlSeconds;
+          if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 2 || ttl > 24 * 3600) {
+            sendDevJson(res, 400, {
+              errors: [{ code: 'form_param_format_invalid', message: 'tokenTtlSeconds must be a whole number from 2 to 86400.' }],
+            });
+            return;
+          }
+          store.tokenTtlSeconds = tokenTtlSeconds(ttl);
+        }
         sendDevJson(res, 200, { tokenTtlSeconds: store.tokenTtlSeconds });
         return;
       }

@@ -81,6 +81,24 @@ describe('dispatcher', () => {
     expect(res).toEqual({ status: 400, json: { ok: false, error: 'The order id is not valid.' } });
   });
 
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['help-resolve', { resolution: 'refunded_partial', refundedPence: 1e12 }, /^refundedPence must be a whole number from 0 to 2147483647\.$/],
+    ['help-resolve', { resolution: 'refunded_partial', refundedPence: 2.5 }, /^refundedPence must be a whole number/],
+    ['help-resolve', { resolution: 'refunded_partial', refundedPence: -1 }, /^refundedPence must be a whole number/],
+    ['location', { lat: 50.72, lng: -1.88, heading: 1e12 }, /^heading must be a number from 0 to 360\.$/],
+    ['location', { lat: 1e12, lng: -1.88 }, /^lat must be a number from -90 to 90/],
+    ['drive', { steps: 1e9 }, /^steps must be a whole number from 1 to 1000\.$/],
+    ['drive', { intervalMs: -5 }, /^intervalMs must be a number from 0 to 60000\.$/],
+    ['simulate', { steps: 1e9 }, /^steps must be a whole number from 1 to 1000\.$/],
+    ['simulate', { stepMs: 1e12 }, /^stepMs must be a number from 0 to 600000\.$/],
+  ])('answers %s with a number out of range (%j) with a 400 and a sentence', async (action, body, error) => {
+    const orderId = await newOrder({ status: 'confirmed' });
+    const res = await dev(orderId, action, body);
+    expect(res.status).toBe(400);
+    expect(res.json.error).toMatch(error);
+    expect(await row(orderId)).toMatchObject({ status: 'confirmed' });
+  });
+
   it('drives the driver from the restaurant to the destination', async () => {
     const orderId = await newOrder({ status: 'on_delivery' });
     await dev(orderId, 'driver');

@@ -274,6 +274,8 @@ export class Dispatcher {
   async simulate(orderId: string, options: SimulateOptions = {}): Promise<{ done: Promise<void> }> {
     const stepMs = options.stepMs ?? 3000;
     if (!Number.isFinite(stepMs) || stepMs < 0 || stepMs > 600000) throw new DispatchError('stepMs must be 0 to 600000.', 400);
+    const steps = options.steps ?? 12;
+    if (!Number.isInteger(steps) || steps < 1 || steps > 1000) throw new DispatchError('steps must be 1 to 1000.', 400);
     const order = await this.getOrder(orderId);
     if (order.status === 'pending' && order.payment_status === 'unpaid') {
       throw new DispatchError('The order is waiting for its payment; pay it first.', 409);
@@ -289,7 +291,7 @@ export class Dispatcher {
         await this.setStatus(orderId, to);
         if (to === 'on_delivery' && current.restaurant_lat !== null && current.restaurant_lng !== null) {
           const from = { lat: current.restaurant_lat, lng: current.restaurant_lng };
-          const path = curvedPath(from, options.to ?? defaultDestination(from), options.steps ?? 12);
+          const path = curvedPath(from, options.to ?? defaultDestination(from), steps);
           for (let i = 0; i < path.length; i += 1) {
             const heading = i + 1 < path.length ? headingBetween(path[i], path[i + 1]) : null;
             await this.moveDriver(orderId, path[i], heading);

@@ -34,9 +34,15 @@ function pointOf(value: unknown): Point | undefined | null {
   return null;
 }
 
-function optionalNumber(value: unknown, name: string): number | undefined {
+/** The largest whole number the database's integer columns hold. */
+const MAX_INTEGER = 2_147_483_647;
+
+/** A number within [min, max] (whole when `whole`), or undefined when absent; anything else is a 400. */
+function optionalNumber(value: unknown, name: string, min: number, max: number, whole = false): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new DispatchError(`${name} must be a number.`, 400);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max || (whole && !Number.isInteger(value))) {
+    throw new DispatchError(`${name} must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}.`, 400);
+  }
   return value;
 }
 
@@ -107,19 +113,19 @@ export function devHandler(ctx: StackContext): HttpHandler {
         }
         case 'location': {
           const point = pointOf({ lat: body.lat, lng: body.lng });
-          if (!point) throw new DispatchError('lat and lng are required.', 400);
-          await dispatcher.moveDriver(orderId, point, optionalNumber(body.heading, 'heading') ?? null);
+          if (!point) throw new DispatchError('lat must be a number from -90 to 90 and lng one from -180 to 180.', 400);
+          await dispatcher.moveDriver(orderId, point, optionalNumber(body.heading, 'heading', 0, 360) ?? null);
           sendJson(res, 200, { ok: true });
           return true;
         }
         case 'drive': {
           const to = pointOf(body.to);
-          if (to === null) throw new DispatchError('to must be "lat,lng".', 400);
+          if (to === null) throw new DispatchError('to must be "lat,lng" within -90 to 90 and -180 to 180.', 400);
           background(
             await dispatcher.drive(orderId, {
               to,
-              steps: optionalNumber(body.steps, 'steps'),
-              intervalMs: optionalNumber(body.intervalMs, 'intervalMs'),
+              steps: optionalNumber(body.steps, 'steps', 1, 1000, true),
+              intervalMs: optionalNumber(body.intervalMs, 'intervalMs', 0, 60000),
             }),
           );
           sendJson(res, 202, { ok: true, running: true });
@@ -127,12 +133,12 @@ export function devHandler(ctx: StackContext): HttpHandler {
         }
         case 'simulate': {
           const to = pointOf(body.to);
-          if (to === null) throw new DispatchError('to must be "lat,lng".', 400);
+          if (to === null) throw new DispatchError('to must be "lat,lng" within -90 to 90 and -180 to 180.', 400);
           background(
             await dispatcher.simulate(orderId, {
               to,
-              stepMs: optionalNumber(body.stepMs, 'stepMs'),
-              steps: optionalNumber(body.steps, 'steps'),
+              stepMs: optionalNumber(body.stepMs, 'stepMs', 0, 600000),
+              steps: optionalNumber(body.steps, 'steps', 1, 1000, true),
             }),
           );
           sendJson(res, 202, { ok: true, running: true });
@@ -153,10 +159,7 @@ export function devHandler(ctx: StackContext): HttpHandler {
         }
         case 'help-resolve': {
           if (typeof body.resolution !== 'string') throw new DispatchError('resolution is required.', 400);
-          const refundedPence = optionalNumber(body.refundedPence, 'refundedPence');
-          if (refundedPence !== undefined && !Number.isInteger(refundedPence)) {
-            throw new DispatchError('refundedPence must be a whole number.', 400);
-          }
+          const refundedPence = optionalNumber(body.refundedPence, 'refundedPence', 0, MAX_INTEGER, true);
           const helpCase = await dispatcher.helpResolve(orderId, {
             resolution: body.resolution,
             refundedPence,

@@ -5,8 +5,9 @@ import { listenToChanges } from '../changes';
 // The payment stand-in refunds a paid order when it is cancelled, however it
 // was cancelled (by the customer, the restaurant, the dispatcher), as the
 // hosted payment service's webhook would: it hears the order's change on the
-// database's "realtime_changes" channel, records the refund and marks the
-// order "refunded".
+// database's "realtime_changes" channel, refunds what is left of the order
+// (a help case may have refunded part of it) and marks the order "refunded".
+// Every refund draws from that one amount (devstack/db/64-refunds.sql).
 
 interface OrderNotice {
   table?: string;
@@ -28,25 +29,13 @@ export function isPaidCancellation(notice: OrderNotice): boolean {
   );
 }
 
-/** Refunds the order when it is cancelled and paid; gives whether it did. */
+/**
+ * Refunds the order when it is cancelled and paid: what is left of it once
+ * any help-case refunds are taken off. Gives whether it did.
+ */
 export async function refundCancelledOrder(db: Pool, orderId: string): Promise<boolean> {
-  const { rowCount } = await db.query(
-    `with refunded as (
-       update public.orders set payment_status = 'refunded'
-        where id = $1 and status = 'cancelled' and payment_status = 'paid'
-        returning id, total_pence
-     )
-     insert into local_payments.refunds (id, order_id, payment_intent_id, amount_pence)
-     select 're_' || replace(gen_random_uuid()::text, '-', ''), r.id,
-            (select pi.id from local_payments.payment_intents pi
-              where pi.order_id = r.id and pi.status = 'succeeded'
-              order by pi.created_at desc limit 1),
-            r.total_pence
-       from refunded r
-     on conflict (order_id) do nothing`,
-    [orderId],
-  );
-  return (rowCount ?? 0) > 0;
+  const { rows } = await db.query<{ refunded: number | null }>('select private.refund_cancelled_order($1) as refunded', [orderId]);
+  return rows[0]?.refunded !== null && rows[0]?.refunded !== undefined;
 }
 
 export interface Refunds {
