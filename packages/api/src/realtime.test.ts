@@ -130,6 +130,36 @@ describe('subscribeToOrder', () => {
     unsubscribe();
   });
 
+  it.each([
+    ['a token source that fails', () => Promise.reject(new Error('offline'))],
+    ['a token source that gives nothing', () => Promise.resolve(null)],
+  ])('after a short-lived token, %s is asked at most 3 times in 120 s', async (_name, failing) => {
+    const fake = fakeClient();
+    // The first token runs out in 10 s, so the first refresh comes early; the
+    // ones after a failed refresh wait the full 45 s, even once it has expired.
+    const getToken = jest.fn(failing).mockResolvedValueOnce(jwt(Date.now() + 10000));
+    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
+    await flush();
+    getToken.mockClear();
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(getToken.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(getToken.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(fake.channel).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('keeps handing over early while each refresh succeeds with a short-lived token', async () => {
+    const fake = fakeClient();
+    const getToken = jest.fn(async () => jwt(Date.now() + 10000));
+    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
+    await flush();
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(fake.setAuth).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(fake.setAuth).toHaveBeenCalledTimes(3);
+    unsubscribe();
+  });
+
   it('joins without a hand-over when there is no session token, and refreshes do nothing', async () => {
     const fake = fakeClient();
     const getToken = jest.fn(async () => null);

@@ -215,10 +215,10 @@ export function subscribeToOrder(
     }
     // The channel may have been refused at once.
     if (channel === null) return;
-    scheduleRefresh(token ?? null);
+    scheduleRefresh(nextRefreshDelay(token ?? null, Date.now()));
   };
 
-  const scheduleRefresh = (handed: string | null) => {
+  const scheduleRefresh = (delay: number) => {
     if (stopped || channel === null) return;
     const joined = channel;
     refreshTimer = setTimeout(async () => {
@@ -226,9 +226,11 @@ export function subscribeToOrder(
       const next = await refreshOrderAuth(client, getToken);
       // A channel dropped meanwhile is joined anew with its own refreshes.
       if (stopped || channel !== joined) return;
-      // After a failed hand-over the old token still decides how soon to try again.
-      scheduleRefresh(next ?? handed);
-    }, nextRefreshDelay(handed, Date.now()));
+      // A token handed over times the next refresh by its expiry; after a failed
+      // or empty refresh the next one waits the full interval, so a phone
+      // without a connection does not ask for a token every few seconds.
+      scheduleRefresh(next === null ? REFRESH_MS : nextRefreshDelay(next, Date.now()));
+    }, delay);
   };
 
   void connect();
