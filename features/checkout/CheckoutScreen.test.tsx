@@ -182,6 +182,24 @@ describe('CheckoutScreen form', () => {
     expect(errorLine()).toHaveTextContent('Add your postcode, for example AB1 2CD.');
   });
 
+  it('takes line breaks in the address and notes, and Return in the phone field moves to the notes', async () => {
+    await openCheckout();
+    await typePhone('07700 900461');
+    const address = screen.getByLabelText('Delivery address');
+    const phone = screen.getByLabelText('Phone number');
+    const notes = screen.getByLabelText('Notes for the restaurant (optional)');
+    for (const field of [address, notes]) {
+      expect(field).toHaveProp('submitBehavior', 'newline');
+      expect(field).not.toHaveProp('blurOnSubmit', true);
+      fireEvent(field, 'submitEditing');
+    }
+    fireEvent.changeText(notes, 'Gate code 4512\nLeave by the door');
+    await act(async () => {});
+    expect(sent).toHaveLength(0);
+    expect(mockSheet.initPaymentSheet).not.toHaveBeenCalled();
+    expect(phone).toHaveProp('returnKeyType', 'next');
+  });
+
   it('shows the empty basket, whose button replaces the route with Home', async () => {
     await openCheckout([]);
     expect(screen.getByText('Your basket is empty')).toBeTruthy();

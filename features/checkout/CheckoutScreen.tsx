@@ -282,9 +282,7 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
           numberOfLines={3}
           style={styles.threeLines}
           autoComplete="street-address"
-          returnKeyType="next"
-          blurOnSubmit
-          onSubmitEditing={() => phoneField.current?.focus()}
+          submitBehavior="newline"
         />
         <Input
           ref={phoneField}
@@ -308,11 +306,7 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
           multiline
           numberOfLines={2}
           style={styles.twoLines}
-          returnKeyType="done"
-          blurOnSubmit
-          onSubmitEditing={() => {
-            if (!payDisabled) void pay();
-          }}
+          submitBehavior="newline"
         />
         <Card padding="lg" style={styles.summary}>
           {cart.restaurantName ? <AppText variant="heading">{cart.restaurantName}</AppText> : null}
