@@ -35,6 +35,7 @@ describe('pickDisplayName and initialsOf', () => {
 describe('joinedLabel', () => {
   it.each([
     ['a March day in London', '2025-03-14T12:00:00Z', 'Europe/London', 'Mar 25'],
+    ['September, as the order screens write it', '2025-09-14T12:00:00Z', 'Europe/London', 'Sep 25'],
     ['New Year in London is still December in New York', '2025-01-01T02:00:00Z', 'America/New_York', 'Dec 24'],
     ['nothing', null, 'Europe/London', '-'],
     ['junk', 'not a date', 'Europe/London', '-'],

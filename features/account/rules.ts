@@ -1,7 +1,7 @@
 // Pure rules of the account screens: names, figures, the support mail body,
 // the update row and the edit form's validation.
 import { isNewerVersion } from '@kettlewren/api';
-import { shortOrderId } from '@kettlewren/domain';
+import { shortMonthName, shortOrderId } from '@kettlewren/domain';
 
 /** Absent counts as empty; runs of white space become one space; the ends are trimmed. */
 function tidy(text: string | null | undefined): string {
@@ -36,8 +36,8 @@ export function joinedLabel(createdAt: string | null | undefined, timeZone?: str
   if (!createdAt) return '-';
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return '-';
-  const parts = new Intl.DateTimeFormat('en-GB', { month: 'short', year: '2-digit', timeZone }).formatToParts(date);
-  const month = parts.find((part) => part.type === 'month')?.value ?? '';
+  const parts = new Intl.DateTimeFormat('en-GB', { month: 'numeric', year: '2-digit', timeZone }).formatToParts(date);
+  const month = shortMonthName(Number(parts.find((part) => part.type === 'month')?.value));
   const year = parts.find((part) => part.type === 'year')?.value ?? '';
   return month && year ? `${month} ${year}` : '-';
 }

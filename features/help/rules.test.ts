@@ -22,6 +22,7 @@ describe('help times in London', () => {
   it.each([
     ['2025-03-05T14:07:00Z', '5 Mar, 14:07'],
     ['2025-07-05T23:30:00Z', '6 Jul, 00:30'], // summer time moves past midnight
+    ['2025-09-05T14:07:00Z', '5 Sep, 15:07'], // the order screens' month names, never "Sept"
     ['2025-01-10T09:05:00.000+00:00', '10 Jan, 09:05'],
     ['not a time', ''],
     [null, ''],

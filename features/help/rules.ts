@@ -4,6 +4,7 @@ import {
   helpKindInfo,
   helpMoney,
   resolutionLabel,
+  shortMonthName,
   type AffectedItem,
   type HelpCaseStatus,
   type HelpKindInfo,
@@ -26,14 +27,14 @@ export function helpTime(value: string | null | undefined): string {
   clockFormat ??= new Intl.DateTimeFormat('en-GB', {
     timeZone: 'Europe/London',
     day: 'numeric',
-    month: 'short',
+    month: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
   });
   const parts: Record<string, string> = {};
   for (const part of clockFormat.formatToParts(new Date(ms))) parts[part.type] = part.value;
-  return `${parts.day} ${parts.month}, ${parts.hour}:${parts.minute}`;
+  return `${Number(parts.day)} ${shortMonthName(Number(parts.month))}, ${parts.hour}:${parts.minute}`;
 }
 
 /** The kind's label, or "Order help" for a kind without a row. */

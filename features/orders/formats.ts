@@ -1,8 +1,8 @@
 // Money and date formats of the order screens.
 
-export const POUND = '£';
+import { shortMonthName } from '@kettlewren/domain';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const POUND = '£';
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -34,5 +34,5 @@ export function formatDateTime(time: string | number | Date | null | undefined):
   const date = time instanceof Date ? new Date(time.getTime()) : new Date(time);
   const millis = date.getTime();
   if (!Number.isFinite(millis)) return '';
-  return `${pad2(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return `${pad2(date.getDate())} ${shortMonthName(date.getMonth() + 1)} ${date.getFullYear()}, ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }

@@ -117,3 +117,6 @@ export type {
   HelpResolution,
   WhoPays,
 } from './src/help';
+
+export { SHORT_MONTHS, shortMonthName } from './src/months';
+export type { ShortMonth } from './src/months';
