@@ -123,12 +123,17 @@ describe('AccountScreen', () => {
     await waitFor(() => expect(mockOpenUrl).toHaveBeenCalledWith('https://downloads.example.com/k.apk'));
   });
 
-  it('refuses to open an update address that is not https', async () => {
+  it('passes over an update address that is not https in silence', async () => {
     mockReplies.release = { data: { app: 'customer', version: '99.0.0', apk_url: 'http://downloads.example.com/k.apk' }, error: null };
     show();
-    fireEvent.press(await screen.findByText('Update available: v99.0.0'));
-    expect(await screen.findByText('Could not check for updates. Please try again.')).toBeTruthy();
+    const row = await screen.findByText('Update available: v99.0.0');
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    await act(async () => {});
     expect(mockOpenUrl).not.toHaveBeenCalled();
+    expect(screen.queryByText('Could not check for updates. Please try again.')).toBeNull();
+    expect(screen.getByText('Update available: v99.0.0')).toBeTruthy();
   });
 
   it('checks for updates and says when the app is current', async () => {

@@ -121,11 +121,9 @@ export function AccountScreen() {
 
   const checkForUpdates = async () => {
     if (row.updateAvailable && release) {
-      if (!isOpenableUpdateUrl(release.apk_url)) {
-        // Only a secure download address is handed to the system.
-        showToast('Could not check for updates. Please try again.', { variant: 'error' });
-        return;
-      }
+      // Only a secure download address is handed to the system; like a
+      // download that cannot be opened, any other is passed over in silence.
+      if (!isOpenableUpdateUrl(release.apk_url)) return;
       openExternalUrl(release.apk_url).catch(() => {});
       return;
     }

@@ -115,6 +115,12 @@ describe('validateAccountEdit', () => {
   const long = (n: number) => 'a'.repeat(n);
   it.each([
     ['names trimmed to single blanks', ['  Mary  Ann ', ' Lee\t', ''], { ok: true, first: 'Mary Ann', last: 'Lee', phone: null }],
+    [
+      'every Unicode white space counts, next line and line separator too',
+      ['\u0085Mary\u2028\u00a0Ann\u3000', '\u2029Lee\u0085', ''],
+      { ok: true, first: 'Mary Ann', last: 'Lee', phone: null },
+    ],
+    ['a first name of only white space is empty', ['\u0085\u2028\u202f', '', ''], { ok: false, field: 'first', error: 'Enter your first name.' }],
     ['no-break spaces and line breaks count as blanks', ['Ann\u00a0\u00a0Marie', 'Le\ne', ''], { ok: true, first: 'Ann Marie', last: 'Le e', phone: null }],
     ['an empty first name', ['   ', 'Lee', ''], { ok: false, field: 'first', error: 'Enter your first name.' }],
     ['a 51-character first name', [long(51), '', ''], { ok: false, field: 'first', error: 'That first name is too long.' }],

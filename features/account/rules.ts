@@ -120,8 +120,14 @@ export const NAME_LIMIT = 50;
 export const NAME_INPUT_LIMIT = 60;
 export const PHONE_INPUT_LIMIT = 25;
 
+/**
+ * Runs of white space in the Unicode sense: the regular expression's \s lacks
+ * the next-line character U+0085 and holds the byte-order mark, which is none.
+ */
+const WHITE_SPACE_RUN = /[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/g;
+
 function cleanName(text: string): string {
-  return text.replace(/\s+/gu, ' ').trim();
+  return text.replace(WHITE_SPACE_RUN, ' ').replace(/^ | $/g, '');
 }
 
 /** The edit form's validation: first failure wins; success gives the cleaned values. */
