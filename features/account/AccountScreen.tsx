@@ -21,12 +21,13 @@ import {
   LinkRow,
   openExternalUrl,
   openInAppBrowser,
+  readProfile,
   SectionLabel,
   StatusPill,
   SwitchRow,
+  type AccountProfile,
 } from '../shared';
 import { APP_BUILD, deviceFacts } from './appInfo';
-import { readProfile, type AccountProfile } from './profile';
 import {
   initialsOf,
   isOpenableUpdateUrl,

@@ -5,9 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApi, useAuth, useUser } from '../../session';
-import { FormPage } from '../shared';
+import { FormPage, readProfile, writeProfilePhone } from '../shared';
 import { Field } from './Field';
-import { readProfile, writeProfilePhone } from './profile';
 import { NAME_INPUT_LIMIT, PHONE_INPUT_LIMIT, validateAccountEdit, type AccountEditField } from './rules';
 
 type FormError = { field: AccountEditField | 'form'; message: string } | null;

@@ -9,7 +9,7 @@ import {
 } from '../../devstack/testing';
 import { setProcedureAvailable } from '../../devstack/src/procedureSwitch';
 import { sendEnquiry, type AdvertisingEnquiry } from '../advertise/rules';
-import { readProfile, writeProfilePhone } from './profile';
+import { readProfile, writeProfilePhone } from '../shared';
 import { requestAccountDeletion } from './deletion';
 
 afterAll(closeOwnerPool);

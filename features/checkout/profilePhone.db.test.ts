@@ -27,7 +27,8 @@ describe('profile phone', () => {
     expect(await storedPhone(customer.id)).toBe('+447700900462');
 
     expect(await readProfilePhone(customer.client, other.id)).toBeNull();
-    await writeProfilePhone(customer.client, other.id, '+447700900000');
+    // An update that reaches no row is a failure, as for edit account.
+    expect(await writeProfilePhone(customer.client, other.id, '+447700900000')).toBe(false);
     expect(await storedPhone(other.id)).toBe('+447700900999');
   });
 });

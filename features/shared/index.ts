@@ -28,3 +28,5 @@ export { openExternalUrl, openInAppBrowser, openInAppBrowserQuietly } from './op
 export { ID_CHUNK_SIZE, inChunks } from './chunks';
 export { DoneMessage, FormPage } from './FormPage';
 export type { DoneMessageProps } from './FormPage';
+export { readProfile, writeProfilePhone } from './profile';
+export type { AccountProfile, ProfileRead } from './profile';

@@ -131,13 +131,13 @@ describe('subscribeToOrder', () => {
   });
 
   it.each([
-    ['a token source that fails', () => Promise.reject(new Error('offline'))],
-    ['a token source that gives nothing', () => Promise.resolve(null)],
+    ['a token source that fails', (): Promise<string | null> => Promise.reject(new Error('offline'))],
+    ['a token source that gives nothing', (): Promise<string | null> => Promise.resolve(null)],
   ])('after a short-lived token, %s is asked at most 3 times in 120 s', async (_name, failing) => {
     const fake = fakeClient();
     // The first token runs out in 10 s, so the first refresh comes early; the
     // ones after a failed refresh wait the full 45 s, even once it has expired.
-    const getToken = jest.fn(failing).mockResolvedValueOnce(jwt(Date.now() + 10000));
+    const getToken = jest.fn<Promise<string | null>, []>(failing).mockResolvedValueOnce(jwt(Date.now() + 10000));
     const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
     await flush();
     getToken.mockClear();

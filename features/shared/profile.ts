@@ -1,7 +1,8 @@
 import type { ApiClient } from '@kettlewren/api';
 
-// The customer's profile row of `users`, read and written by id. Only `phone`
-// is ever written.
+// The customer's profile row of `users`, read and written by id: the one module
+// that writes it, for checkout and edit account alike. Only `phone` is ever
+// written.
 
 export interface AccountProfile {
   first_name: string | null;
