@@ -96,6 +96,8 @@ describe('submit_advertising_enquiry', () => {
     ['no business name', { businessName: '  ' }],
     ['a bad e-mail', { email: 'ann@harbour' }],
     ['no placement', { placement: null }],
+    ['a budget not offered', { budget: 'gold' }],
+    ['a phone too long', { phone: '0'.repeat(41) }],
   ])('checks the form in the database too: %s', async (_name, change) => {
     const customer = await createTestCustomer();
     await expect(sendEnquiry(customer.client, { ...enquiry, ...change } as AdvertisingEnquiry)).rejects.toThrow(
@@ -112,7 +114,7 @@ describe('submit_advertising_enquiry', () => {
   });
 
   it('needs a signed-in caller', async () => {
-    await expect(sendEnquiry(clientFor(null), enquiry)).rejects.toThrow();
+    await expect(sendEnquiry(clientFor(null), enquiry)).rejects.toThrow('Please sign in again.');
   });
 });
 

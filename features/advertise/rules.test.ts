@@ -45,8 +45,14 @@ describe('friendlyEnquiryError', () => {
     ['a missing function', { code: '42883', message: '' }, 'We could not send your enquiry from the app right now. Please try again later.'],
     ['the back end\'s field check', { code: '22023', message: 'a Valid Email is required' }, 'Please check the form and try again.'],
     ['choose where', { code: '22023', message: 'choose where to advertise' }, 'Please check the form and try again.'],
-    ['anything else', { code: 'XX000', message: 'boom' }, 'Could not send your enquiry. Check your connection and try again.'],
-    ['no message at all', { code: '' }, 'Could not send your enquiry. Check your connection and try again.'],
+    ['a choice not offered', { code: '22023', message: 'budget must be one of the choices' }, 'Please check the form and try again.'],
+    ['a field too long', { code: '22023', message: 'phone or message too long' }, 'Please check the form and try again.'],
+    ['a value the column refuses', { code: '22001', message: 'value too long for type' }, 'Please check the form and try again.'],
+    ['a caller not signed in', { code: '42501', message: 'not authenticated' }, 'Please sign in again.'],
+    ['an expired token', { code: 'PGRST301', message: 'JWT expired' }, 'Please sign in again.'],
+    ['any other refusal', { code: 'XX000', message: 'boom' }, 'Could not send your enquiry. Please try again.'],
+    ['no code and no message', { code: '' }, 'Could not send your enquiry. Check your connection and try again.'],
+    ['nothing at all', null, 'Could not send your enquiry. Check your connection and try again.'],
   ])('%s', (_name, error, sentence) => {
     expect(friendlyEnquiryError(error)).toBe(sentence);
   });

@@ -47,6 +47,12 @@ export function validateEnquiry(enquiry: AdvertisingEnquiry): EnquiryErrors {
 }
 
 const NO_REPLY = 'Could not send your enquiry. Check your connection and try again.';
+const REFUSED = 'Could not send your enquiry. Please try again.';
+
+/** Codes of a value the procedure refused: a choice not offered, a field too long or malformed. */
+const FORM_REFUSALS = new Set(['22023', '22001', '22P02', '23514']);
+/** Codes of a caller the back end did not take as signed in. */
+const SESSION_REFUSALS = new Set(['42501', 'PGRST301', 'PGRST302']);
 
 /** The customer sentence for the back end's refusal of an enquiry. */
 export function friendlyEnquiryError(error: Partial<Pick<ApiError, 'message' | 'code'>> | null | undefined): string {
@@ -58,10 +64,18 @@ export function friendlyEnquiryError(error: Partial<Pick<ApiError, 'message' | '
   if (code === 'PGRST202' || code === '42883') {
     return 'We could not send your enquiry from the app right now. Please try again later.';
   }
-  if (message.includes('required') || message.includes('valid email') || message.includes('choose where')) {
+  if (
+    FORM_REFUSALS.has(code) ||
+    message.includes('required') ||
+    message.includes('valid email') ||
+    message.includes('choose where')
+  ) {
     return 'Please check the form and try again.';
   }
-  return NO_REPLY;
+  if (SESSION_REFUSALS.has(code)) return 'Please sign in again.';
+  // The back end answered, so the connection is fine: a refusal of its own
+  // never asks the customer to check it.
+  return code === '' ? NO_REPLY : REFUSED;
 }
 
 function orNull(text: string): string | null {
