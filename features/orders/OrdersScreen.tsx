@@ -152,7 +152,6 @@ export function OrdersScreen() {
                 imageUrl={restaurants[order.restaurant_id]?.imageUrl ?? null}
                 summary={items.summaries[order.id] ?? null}
                 problem={flags[order.id] ?? null}
-                onPress={() => router.push({ pathname: '/orders/[id]', params: { id: order.id } })}
               />
             ))}
           </ScrollView>
@@ -183,7 +182,8 @@ export function OrdersScreen() {
   );
 }
 
-function Segment({ tab, onChange, liveCount }: { tab: OrdersTab; onChange: (tab: OrdersTab) => void; liveCount: number }) {
+/** The switch between the Live and Past tabs, read as a tab list. */
+export function Segment({ tab, onChange, liveCount }: { tab: OrdersTab; onChange: (tab: OrdersTab) => void; liveCount: number }) {
   const tabs: [OrdersTab, string][] = [
     ['live', `Live (${liveCount})`],
     ['past', 'Past'],
@@ -211,23 +211,24 @@ function Segment({ tab, onChange, liveCount }: { tab: OrdersTab; onChange: (tab:
   );
 }
 
-interface OrderRowProps {
+export interface OrderRowProps {
   order: Order;
   restaurantName: string;
   imageUrl: string | null;
   summary: string | null;
   problem: { open: boolean } | null;
-  onPress: () => void;
 }
 
-function OrderRow({ order, restaurantName, imageUrl, summary, problem, onPress }: OrderRowProps) {
+/** A finished order's card; a press opens its order page. */
+export function OrderRow({ order, restaurantName, imageUrl, summary, problem }: OrderRowProps) {
+  const router = useRouter();
   const total = formatPence(order.total_pence);
   const pill = problemPill(problem ?? undefined);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={orderRowLabel(restaurantName, orderStatusLabel(order.status), total)}
-      onPress={onPress}
+      onPress={() => router.push({ pathname: '/orders/[id]', params: { id: order.id } })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <SmartImage uri={imageUrl} label={restaurantName} tone="coralSoft" width={64} height={64} radius={14} />

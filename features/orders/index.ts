@@ -26,6 +26,7 @@ export {
   reorderToast,
 } from './orderPageRules';
 export type { PageSections, ReorderPlan, TrackedOrder } from './orderPageRules';
-export { OrdersScreen } from './OrdersScreen';
+export { OrderRow, OrdersScreen, Segment } from './OrdersScreen';
+export type { OrderRowProps } from './OrdersScreen';
 export { firstTab, isListedLive, loadOrders, problemPill, summarise } from './ordersList';
 export type { ItemSummaries, OrdersLoad, OrdersTab, RestaurantLook } from './ordersList';
