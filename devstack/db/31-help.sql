@@ -35,14 +35,11 @@ as $$
   end
 $$;
 
--- The app's text cleaning: no carriage returns, runs of blanks and tabs as
--- one blank, at most two line breaks in a row, trimmed.
+-- Help texts: the one text rule with line breaks kept (05-text.sql).
 create or replace function private.clean_help_text(p_text text) returns text
 language sql immutable
 as $$
-  select btrim(
-    regexp_replace(regexp_replace(replace(coalesce(p_text, ''), E'\r', ''), '[ \t]+', ' ', 'g'), E'\n{3,}', E'\n\n', 'g'),
-    E' \t\n')
+  select private.clean_text(p_text, true)
 $$;
 
 -- A short reference for a new case, e.g. "HC-7KQ2MX" (no 0/O, 1/I/L).

@@ -4,11 +4,12 @@
 -- Refusal texts hold the words the app looks for: "not a party", "no driver",
 -- "finished", "too many" / "slow down".
 
--- Runs of white space as one blank, trimmed (the app sends text cleaned so).
+-- Chat messages: the one text rule with every run of white space as one
+-- blank (05-text.sql).
 create or replace function private.clean_chat_text(p_text text) returns text
 language sql immutable
 as $$
-  select btrim(regexp_replace(coalesce(p_text, ''), '[\s\u00a0\u2000-\u200b\u2028\u2029\u202f\u205f\u3000\ufeff]+', ' ', 'g'))
+  select private.clean_text(p_text, false)
 $$;
 
 create or replace function public.send_customer_message(p_order_id uuid, p_body text)

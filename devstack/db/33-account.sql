@@ -66,8 +66,10 @@ begin
 end
 $$;
 
--- Stores an advertising enquiry. Required fields and the e-mail are checked
--- here too; a customer may send at most 5 a day.
+-- Stores an advertising enquiry. The caller and the raw lengths are checked
+-- before any work; names, phone and message are cleaned by the one text rule
+-- (a name empty once cleaned is refused), the e-mail checked by the one e-mail
+-- rule; a customer may send at most 5 a day (429).
 create or replace function public.submit_advertising_enquiry(
   p_business_name text,
   p_contact_name text,
@@ -81,21 +83,33 @@ language plpgsql security definer set search_path = public, pg_temp
 as $$
 declare
   caller uuid := private.signed_in_customer();
-  business text := btrim(coalesce(p_business_name, ''));
-  contact text := btrim(coalesce(p_contact_name, ''));
-  mail text := btrim(coalesce(p_email, ''));
+  business text;
+  contact text;
+  mail text;
   sent_today integer;
 begin
   if caller is null then
     raise exception 'submit_advertising_enquiry: not authenticated' using errcode = '42501';
   end if;
+  if char_length(p_business_name) > 100 or char_length(p_contact_name) > 100 then
+    raise exception 'submit_advertising_enquiry: names are required and at most 100 characters' using errcode = '22023';
+  end if;
+  if char_length(p_email) > 200 then
+    raise exception 'submit_advertising_enquiry: a valid email is required' using errcode = '22023';
+  end if;
+  if char_length(p_phone) > 40 or char_length(p_message) > 1000 then
+    raise exception 'submit_advertising_enquiry: phone or message too long' using errcode = '22023';
+  end if;
+
+  business := private.clean_text(p_business_name, false);
+  contact := private.clean_text(p_contact_name, false);
+  mail := regexp_replace(coalesce(p_email, ''),
+    '^[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$',
+    '', 'g');
   if business = '' or contact = '' then
     raise exception 'submit_advertising_enquiry: business and contact name are required' using errcode = '22023';
   end if;
-  if char_length(business) > 100 or char_length(contact) > 100 then
-    raise exception 'submit_advertising_enquiry: names are required and at most 100 characters' using errcode = '22023';
-  end if;
-  if char_length(mail) > 200 or mail !~ '^[^[:space:]@]+@[^[:space:]@]+\.[^[:space:]@]+$' then
+  if not private.is_email_address(mail) then
     raise exception 'submit_advertising_enquiry: a valid email is required' using errcode = '22023';
   end if;
   if p_placement is null or p_placement not in ('app', 'website', 'both') then
@@ -104,20 +118,17 @@ begin
   if p_budget is not null and p_budget not in ('under_100', '100_500', '500_plus', 'not_sure') then
     raise exception 'submit_advertising_enquiry: budget must be one of the choices' using errcode = '22023';
   end if;
-  if char_length(coalesce(p_phone, '')) > 40 or char_length(coalesce(p_message, '')) > 1000 then
-    raise exception 'submit_advertising_enquiry: phone or message too long' using errcode = '22023';
-  end if;
 
   perform pg_advisory_xact_lock(hashtext('advertising_enquiry'), hashtext(caller::text));
   select count(*) into sent_today from private.advertising_enquiries
   where user_id = caller and created_at > now() - interval '1 day';
   if sent_today >= 5 then
-    raise exception 'submit_advertising_enquiry: too many enquiries today' using errcode = '54000';
+    perform private.refuse(429, '54000', 'submit_advertising_enquiry: too many enquiries today');
   end if;
 
   insert into private.advertising_enquiries (user_id, business_name, contact_name, email, phone, placement, budget, message)
-  values (caller, business, contact, mail, nullif(btrim(coalesce(p_phone, '')), ''), p_placement, p_budget,
-    nullif(btrim(coalesce(p_message, '')), ''));
+  values (caller, business, contact, mail, nullif(private.clean_text(p_phone, false), ''), p_placement, p_budget,
+    nullif(private.clean_text(p_message, true), ''));
 end
 $$;
 

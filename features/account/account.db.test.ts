@@ -1,3 +1,5 @@
+import { cleanText, isEmailAddress } from '@kettlewren/domain';
+
 import {
   clientFor,
   closeOwnerPool,
@@ -8,7 +10,8 @@ import {
   tokenFor,
 } from '../../devstack/testing';
 import { setProcedureAvailable } from '../../devstack/src/procedureSwitch';
-import { sendEnquiry, type AdvertisingEnquiry } from '../advertise/rules';
+import emailCases from '../../packages/domain/src/emailCases.json';
+import { friendlyEnquiryError, sendEnquiry, type AdvertisingEnquiry } from '../advertise/rules';
 import { readProfile, writeProfilePhone } from '../shared';
 import { requestAccountDeletion } from './deletion';
 
@@ -115,6 +118,97 @@ describe('submit_advertising_enquiry', () => {
 
   it('needs a signed-in caller', async () => {
     await expect(sendEnquiry(clientFor(null), enquiry)).rejects.toThrow('Please sign in again.');
+  });
+});
+
+// The procedure's own rules, with the HTTP status of each refusal: the one
+// e-mail rule and the one text rule, as the app applies them.
+const enquiryFields = {
+  p_business_name: 'Harbour Bakes',
+  p_contact_name: 'Ann Lee',
+  p_email: 'ann@harbour.example',
+  p_phone: null,
+  p_placement: 'app',
+  p_budget: null,
+  p_message: null,
+};
+
+async function submit(change: Partial<Record<keyof typeof enquiryFields, string | null>>, client?: Awaited<ReturnType<typeof createTestCustomer>>['client']) {
+  const caller = client ?? (await createTestCustomer()).client;
+  return caller.rpc('submit_advertising_enquiry', { ...enquiryFields, ...change });
+}
+
+describe('the e-mail rule in submit_advertising_enquiry', () => {
+  const cases = emailCases.filter((c) => !('appOnly' in c));
+
+  // The procedure trims the address, as the app does before its check.
+  it.each(cases.map((c) => [JSON.stringify(c.email), c.email] as const))('%s', async (_label, email) => {
+    const valid = isEmailAddress(email.trim());
+    const { error, status } = await submit({ p_email: email });
+    if (valid) {
+      expect(error).toBeNull();
+    } else {
+      expect({ status, code: error?.code }).toEqual({ status: 400, code: '22023' });
+      expect(friendlyEnquiryError(error)).toBe('Please check the form and try again.');
+    }
+  });
+});
+
+describe('names, phone and message by the one text rule', () => {
+  it.each([
+    ['zero-width characters', '\u200b\u200b\u2060'],
+    ['no-break spaces', '\u00a0\u202f'],
+    ['direction overrides and form feeds', '\u202e\u202c\f'],
+  ])('refuses a business name of only %s', async (_name, businessName) => {
+    expect(cleanText(businessName, { lines: 'join' })).toBe('');
+    const { error, status } = await submit({ p_business_name: businessName });
+    expect(status).toBe(400);
+    expect(friendlyEnquiryError(error)).toBe('Please check the form and try again.');
+  });
+
+  it('refuses a contact name of only invisible characters', async () => {
+    const { error, status } = await submit({ p_contact_name: '\ufeff\u00ad' });
+    expect({ status, code: error?.code }).toEqual({ status: 400, code: '22023' });
+  });
+
+  it('stores the fields as the app cleans them', async () => {
+    const customer = await createTestCustomer();
+    const change = {
+      p_business_name: '\u202eHarbour\u00a0 Bakes\u200b',
+      p_contact_name: ' Ann\tLee ',
+      p_phone: '\u200b01234 567890\u0007',
+      p_message: 'Hello\u0001\r\n\n\n\nfrom the harbour\u00a0',
+    };
+    const { error } = await submit(change, customer.client);
+    expect(error).toBeNull();
+    const { rows } = await ownerPool().query(
+      'select business_name, contact_name, phone, message from private.advertising_enquiries where user_id = $1',
+      [customer.id],
+    );
+    expect(rows).toEqual([
+      {
+        business_name: cleanText(change.p_business_name, { lines: 'join' }),
+        contact_name: 'Ann Lee',
+        phone: '01234 567890',
+        message: cleanText(change.p_message, { lines: 'keep' }),
+      },
+    ]);
+    expect(rows[0].business_name).toBe('Harbour Bakes');
+  });
+
+  it('refuses an over-long field by its raw length before cleaning it', async () => {
+    const { error, status } = await submit({ p_business_name: '\u200b'.repeat(200_000) + 'A' });
+    expect({ status, code: error?.code }).toEqual({ status: 400, code: '22023' });
+  });
+});
+
+describe('the daily limit', () => {
+  it('answers the sixth enquiry of a day with 429 and the code the app reads', async () => {
+    const customer = await createTestCustomer();
+    for (let i = 0; i < 5; i += 1) expect((await submit({}, customer.client)).error).toBeNull();
+    const { error, status } = await submit({}, customer.client);
+    expect({ status, code: error?.code }).toEqual({ status: 429, code: '54000' });
+    expect(friendlyEnquiryError(error)).toBe('You have sent a few enquiries today already. We will be in touch, or try again tomorrow.');
   });
 });
 

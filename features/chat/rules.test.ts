@@ -17,6 +17,8 @@ describe('cleanMessage', () => {
     ['a\u2028b\u00a0\u00a0c', 'a b c'],
     ['x'.repeat(300), 'x'.repeat(280)],
     [`${'x'.repeat(279)}😀`, 'x'.repeat(279)], // never half an emoji
+    ['gate\u200b code\u202e 12', 'gate code 12'], // as the back end stores it
+    ['\u200b\u2060\ufeff', null],
   ])('%p gives %p', (text, cleaned) => {
     expect(cleanMessage(text)).toBe(cleaned);
   });

@@ -1,4 +1,5 @@
-import { cutText } from '../shared';
+import { cleanText } from '@kettlewren/domain';
+
 import type { OrderMessage } from './types';
 
 // The chat's rules, as plain functions.
@@ -20,11 +21,10 @@ export const SCROLL_DELAY_MS = 60;
 
 const LOCAL_PREFIX = 'local-';
 
-/** The text as it is sent: white space runs as one space, trimmed, at most 280 characters; none when empty. */
+/** The text as it is sent: cleaned by the one text rule with white space runs as one space, at most 280 characters; none when empty. */
 export function cleanMessage(text: string): string | null {
-  const cleaned = text.replace(/\s+/gu, ' ').trim();
-  if (cleaned === '') return null;
-  return cutText(cleaned, MAX_MESSAGE_LENGTH);
+  const cleaned = cleanText(text, { lines: 'join', longest: MAX_MESSAGE_LENGTH });
+  return cleaned === '' ? null : cleaned;
 }
 
 export function isLocalCopy(message: Pick<OrderMessage, 'id'>): boolean {

@@ -76,6 +76,9 @@ export { computeEarnings } from './src/vendorEarnings';
 export type { VendorEarnings, EarningsOrder } from './src/vendorEarnings';
 
 export { parsePoundsToPence, penceToPoundsInput } from './src/money';
+
+export { cleanText, isEmailAddress } from './src/text';
+export type { CleanTextOptions } from './src/text';
 export type { PoundsParseResult } from './src/money';
 
 export {

@@ -1,6 +1,7 @@
 import { penceToPoundsInput } from './money';
 import type { OrderStatus } from './statuses';
 import { SUPPORT_EMAIL } from './supportMail';
+import { cleanText } from './text';
 
 /** The statuses of an order under way, for help purposes ("pending" is not one). */
 export const LIVE_STATUSES = [
@@ -289,14 +290,9 @@ export function canReplyToCase(helpCase: { status: string }): boolean {
   return helpCase.status !== 'resolved';
 }
 
-/** A customer's help text tidied: no carriage returns, single blanks, at most one empty line. */
+/** A customer's help text cleaned by the one text rule, lines kept, at most `longest` characters. */
 export function cleanHelpText(text: string, longest: number = HELP_MAX_TEXT): string {
-  return text
-    .replace(/\r/g, '')
-    .replace(/[ \t]+/g, ' ')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim()
-    .slice(0, Math.max(0, longest));
+  return cleanText(text, { lines: 'keep', longest });
 }
 
 /** Pence as "£" and pounds with two decimals, no grouping. */
