@@ -17,6 +17,7 @@ const EXPORTS = [
   'computeDriverEarnings', 'londonWeekBounds', 'computeEarnings',
   'parsePoundsToPence', 'penceToPoundsInput',
   'cleanText', 'isEmailAddress',
+  'SHORT_MONTHS', 'shortMonthName',
   'LIVE_STATUSES', 'isLiveStatus', 'HELP_KINDS', 'helpKindInfo', 'HELP_OUTCOMES', 'helpOutcomesFor',
   'HELP_RESOLUTIONS', 'HELP_STATUS_LABEL', 'resolutionLabel', 'HELP_REPLY_PROMISE', 'ALLERGY_EMERGENCY_TEXT',
   'HELP_WINDOW_DAYS', 'HELP_MAX_PHOTOS', 'HELP_MAX_TEXT', 'helpEligibility', 'helpKindsFor', 'helpPriority',
