@@ -32,8 +32,26 @@ describe('validateEnquiry', () => {
     ['ann@.example', false],
     ['ann lee@harbour.example', false],
     ['ann@harbour.', false],
+    ['<script>alert(1)</script>@x.y', false],
+    ['a@b..c', false],
+    ['a@.b.c', false],
+    ['ann\u0007@harbour.example', false],
+    ['ann@har\u200bbour.example', false],
   ])('e-mail %p valid: %p', (email, valid) => {
     expect('email' in validateEnquiry({ ...filled, email })).toBe(!valid);
+  });
+});
+
+describe('names by the one text rule', () => {
+  it.each([
+    ['zero-width characters', '\u200b\u200b'],
+    ['no-break spaces', '\u00a0\u202f'],
+    ['control characters and a form feed', '\u0007\u000c'],
+  ])('a business or contact name of only %s is empty', (_name, text) => {
+    expect(validateEnquiry({ ...filled, businessName: text, contactName: text })).toEqual({
+      businessName: 'Tell us your business name.',
+      contactName: 'Tell us who to talk to.',
+    });
   });
 });
 
@@ -84,6 +102,20 @@ describe('sendEnquiry', () => {
       p_budget: '100_500',
       p_message: 'm'.repeat(1000),
     });
+  });
+
+  it('sends names, phone and message as the back end stores them', async () => {
+    const { client, rpc } = clientAnswering({ data: null, error: null, status: 204 });
+    await sendEnquiry(client, {
+      ...filled,
+      businessName: '\u200bHarbour\u00a0\u00a0Bakes\u202e',
+      phone: '\u200b',
+      message: 'Line one\r\n\n\n\nLine\u200b two ',
+    });
+    expect(rpc).toHaveBeenCalledWith(
+      'submit_advertising_enquiry',
+      expect.objectContaining({ p_business_name: 'Harbour Bakes', p_phone: null, p_message: 'Line one\n\nLine two' }),
+    );
   });
 
   it.each([

@@ -1,8 +1,7 @@
 // The advertising enquiry: its choices, the form's validation, the call that
 // stores it and the customer sentence for a refusal.
 import type { ApiClient, ApiError } from '@kettlewren/api';
-
-import { cutText } from '../shared';
+import { cleanText, isEmailAddress } from '@kettlewren/domain';
 
 export type EnquiryPlacement = 'app' | 'website' | 'both';
 export type EnquiryBudget = 'under_100' | '100_500' | '500_plus' | 'not_sure';
@@ -34,14 +33,15 @@ export interface AdvertisingEnquiry {
 
 export type EnquiryErrors = Partial<Record<'businessName' | 'contactName' | 'email' | 'placement', string>>;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A one-line field as it is sent and stored: cleaned by the one text rule. */
+const oneLine = (text: string) => cleanText(text, { lines: 'join' });
 
 /** The form's field errors; an empty record means it may be sent. */
 export function validateEnquiry(enquiry: AdvertisingEnquiry): EnquiryErrors {
   const errors: EnquiryErrors = {};
-  if (enquiry.businessName.trim() === '') errors.businessName = 'Tell us your business name.';
-  if (enquiry.contactName.trim() === '') errors.contactName = 'Tell us who to talk to.';
-  if (!EMAIL.test(enquiry.email.trim())) errors.email = 'Enter an email address we can reply to.';
+  if (oneLine(enquiry.businessName) === '') errors.businessName = 'Tell us your business name.';
+  if (oneLine(enquiry.contactName) === '') errors.contactName = 'Tell us who to talk to.';
+  if (!isEmailAddress(enquiry.email.trim())) errors.email = 'Enter an email address we can reply to.';
   if (!enquiry.placement) errors.placement = 'Choose where you would like to advertise.';
   return errors;
 }
@@ -87,13 +87,13 @@ export async function sendEnquiry(client: ApiClient, enquiry: AdvertisingEnquiry
   let reply: { error: ApiError | null; status: number };
   try {
     reply = await client.rpc('submit_advertising_enquiry', {
-      p_business_name: enquiry.businessName.trim(),
-      p_contact_name: enquiry.contactName.trim(),
+      p_business_name: oneLine(enquiry.businessName),
+      p_contact_name: oneLine(enquiry.contactName),
       p_email: enquiry.email.trim(),
-      p_phone: orNull(enquiry.phone.trim()),
+      p_phone: orNull(oneLine(enquiry.phone)),
       p_placement: enquiry.placement,
       p_budget: enquiry.budget,
-      p_message: orNull(cutText(enquiry.message.trim(), ENQUIRY_LIMITS.message)),
+      p_message: orNull(cleanText(enquiry.message, { lines: 'keep', longest: ENQUIRY_LIMITS.message })),
     });
   } catch {
     throw new Error(NO_REPLY);
