@@ -1,20 +1,29 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { link, mkdir, open, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { PassThrough, Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import { BodyTooLargeError, pathOf, readBody, sendJson } from '../http';
+import { pathOf, sendJson } from '../http';
 import { bearerToken, verifyCustomerToken } from '../jwt';
+import { boundaryOf, FilePartStream, MultipartError } from '../storage/multipart';
+import { StoreLedger } from '../storage/quota';
 import { BUCKETS, mediaType, parseObjectPath, storageError, type BucketRules } from '../storage/rules';
 import type { StackContext, StartService } from '../types';
 
 // The hosted object store's layout on the gateway: /storage/v1/object/<bucket>/<path>.
 // Uploads need a customer's session token and land in that customer's folder;
 // files are kept under the stack's run folder and are never overwritten.
+// Uploads stream to a file and downloads from one, a chunk at a time: no
+// request holds a whole picture in memory.
 
 const PREFIX = '/storage/v1/object/';
 // Room for the multipart envelope around the file.
 const MULTIPART_ALLOWANCE = 64 * 1024;
+/** A request that moves no bytes for this long is ended. */
+const IDLE_MS = 30_000;
 
 type Reply = { status: number; body: unknown };
 
@@ -22,50 +31,54 @@ function fail(status: number, error: string, message: string): Reply {
   return storageError(status, error, message);
 }
 
-interface FormFile {
-  size: number;
-  type: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
+/** A refusal found while the upload streams in. */
+class Refusal extends Error {
+  constructor(readonly reply: Reply) {
+    super(`refused with ${reply.status}`);
+  }
 }
 
-interface Upload {
-  bytes: Uint8Array;
-  contentType: string;
+/** Passes at most `limit` bytes. */
+class ByteLimit extends Transform {
+  private seen = 0;
+  constructor(
+    private readonly limit: number,
+    private readonly refusal: Reply,
+  ) {
+    super();
+  }
+  _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.seen += chunk.length;
+    if (this.seen > this.limit) done(new Refusal(this.refusal));
+    else done(null, chunk);
+  }
 }
 
-/** The file of the request: its raw body, or the file part of a multipart form (as sent for a Blob). */
-async function readUpload(req: IncomingMessage, rules: BucketRules): Promise<Upload | Reply> {
-  const type = mediaType(req.headers['content-type']);
-  const multipart = type === 'multipart/form-data';
-  const limit = rules.maxBytes + (multipart ? MULTIPART_ALLOWANCE : 0);
-  const declared = Number(req.headers['content-length']);
-  const tooLarge = fail(413, 'Payload too large', `The object exceeded the maximum allowed size (${rules.maxBytes} bytes).`);
-  if (Number.isFinite(declared) && declared > limit) return tooLarge;
-  let body: Buffer;
-  try {
-    body = await readBody(req, limit);
-  } catch (err) {
-    if (err instanceof BodyTooLargeError) return tooLarge;
-    throw err;
+/** Counts the file's bytes against its bucket's limit and checks that its first bytes show the right kind. */
+class FileCheck extends Transform {
+  size = 0;
+  private head = Buffer.alloc(0);
+  constructor(
+    private readonly rules: BucketRules,
+    private readonly tooLarge: Reply,
+  ) {
+    super();
   }
-  if (!multipart) return { bytes: body, contentType: type };
-
-  // Node's own form reader (the typings of the app's platform describe another FormData).
-  let values: unknown[];
-  try {
-    const form = (await new Request('http://storage.local/', {
-      method: 'POST',
-      headers: { 'content-type': String(req.headers['content-type']) },
-      body: body as unknown as BodyInit,
-    }).formData()) as unknown as { values(): IterableIterator<unknown> };
-    values = [...form.values()];
-  } catch {
-    return fail(400, 'Invalid request', 'The upload form could not be read.');
+  private notThatKind(): Refusal {
+    return new Refusal(fail(415, 'invalid_mime_type', `The file is not a ${this.rules.contentTypes.join(', ')} picture.`));
   }
-  const file = values.find((value): value is FormFile => typeof value === 'object' && value !== null && 'arrayBuffer' in value);
-  if (!file) return fail(400, 'Invalid request', 'The upload form holds no file.');
-  if (file.size > rules.maxBytes) return tooLarge;
-  return { bytes: new Uint8Array(await file.arrayBuffer()), contentType: mediaType(file.type) };
+  _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.size += chunk.length;
+    if (this.size > this.rules.maxBytes) return done(new Refusal(this.tooLarge));
+    if (this.head.length < 16) {
+      this.head = Buffer.concat([this.head, chunk.subarray(0, 16 - this.head.length)]);
+      if (this.head.length >= 16 && !this.rules.looksLike(this.head)) return done(this.notThatKind());
+    }
+    done(null, chunk);
+  }
+  _flush(done: TransformCallback): void {
+    done(this.rules.looksLike(this.head) ? null : this.notThatKind());
+  }
 }
 
 function objectFile(root: string, bucket: string, segments: string[]): string | null {
@@ -75,13 +88,146 @@ function objectFile(root: string, bucket: string, segments: string[]): string | 
   return file.startsWith(bucketRoot + path.sep) ? file : null;
 }
 
-async function handle(ctx: StackContext, root: string, req: IncomingMessage): Promise<Reply | { file: Buffer }> {
+interface Store {
+  root: string;
+  /** Uploads are written here first and linked into place once whole and checked. */
+  incoming: string;
+  ledgers: Map<string, StoreLedger>;
+}
+
+/** Streams the file to the response; null once answered. */
+async function sendFile(file: string, req: IncomingMessage, res: ServerResponse): Promise<Reply | null> {
+  const notFound = fail(404, 'not_found', 'Object not found');
+  const handle = await open(file, 'r').catch(() => null);
+  if (!handle) return notFound;
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) return notFound;
+    res.writeHead(200, {
+      'Content-Type': 'image/jpeg',
+      'Content-Length': info.size,
+      'Cache-Control': 'private, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') res.end();
+    // A reader that goes away ends the stream; one that stops reading holds only what the socket buffers.
+    else await pipeline(handle.createReadStream({ autoClose: false }), res).catch(() => res.destroy());
+    return null;
+  } finally {
+    await handle.close().catch(() => {});
+  }
+}
+
+async function receive(
+  req: IncomingMessage,
+  rules: BucketRules,
+  ledger: StoreLedger,
+  owner: string,
+  store: Store,
+  file: string,
+  key: string,
+): Promise<Reply> {
+  const type = mediaType(req.headers['content-type']);
+  const multipart = type === 'multipart/form-data';
+  const limit = rules.maxBytes + (multipart ? MULTIPART_ALLOWANCE : 0);
+  const declared = Number(req.headers['content-length']);
+  const tooLarge = fail(413, 'Payload too large', `The object exceeded the maximum allowed size (${rules.maxBytes} bytes).`);
+  const wrongType = fail(415, 'invalid_mime_type', `Only ${rules.contentTypes.join(', ')} files are accepted.`);
+  if (Number.isFinite(declared) && declared > limit) return tooLarge;
+  if (!multipart && !rules.contentTypes.includes(type)) return wrongType;
+  const boundary = multipart ? boundaryOf(req.headers['content-type']) : null;
+  if (multipart && !boundary) return fail(400, 'Invalid request', 'The upload form could not be read.');
+
+  // A folder of the path that is a file already, or a file name that is a folder.
+  const notAFolder = fail(400, 'Invalid key', 'The object path runs through a file or names a folder.');
+  const duplicate = fail(409, 'Duplicate', 'The resource already exists');
+  const existing = await stat(file).catch(() => null);
+  if (existing) return existing.isDirectory() ? notAFolder : duplicate;
+
+  const room = ledger.reserve(owner, Number.isFinite(declared) ? Math.min(declared, rules.maxBytes) : rules.maxBytes);
+  if (!room.ok) {
+    return fail(
+      413,
+      'quota_exceeded',
+      room.full === 'files'
+        ? 'You have uploaded as many photos as we can keep for you. Send your report with the photos you have.'
+        : 'Your photos take up all the room we can keep for you. Send your report with the photos you have.',
+    );
+  }
+  const incoming = path.join(store.incoming, randomUUID());
+  let kept = false;
+  try {
+    const check = new FileCheck(rules, tooLarge);
+    const stages: Transform[] = [new ByteLimit(limit, tooLarge)];
+    if (boundary) {
+      stages.push(
+        new FilePartStream({
+          boundary,
+          maxEnvelope: MULTIPART_ALLOWANCE,
+          accept: (partType) => (rules.contentTypes.includes(partType) ? null : new Refusal(wrongType)),
+        }),
+      );
+    }
+    stages.push(check);
+    // The request is fed in rather than handed to the pipeline, which would
+    // destroy it on a refusal: the client is to read the answer.
+    const feed = new PassThrough();
+    const aborted = () => {
+      if (!req.complete) feed.destroy(new Error('the upload was broken off'));
+    };
+    req.once('close', aborted);
+    req.pipe(feed);
+    try {
+      await pipeline([feed, ...stages, createWriteStream(incoming, { flags: 'wx' })]);
+    } catch (err) {
+      req.unpipe(feed);
+      if (err instanceof Refusal) return err.reply;
+      if (err instanceof MultipartError) return fail(400, 'Invalid request', err.message);
+      if (!req.complete) return fail(400, 'Invalid request', 'The upload was broken off.');
+      throw err;
+    } finally {
+      req.off('close', aborted);
+    }
+
+    try {
+      await mkdir(path.dirname(file), { recursive: true });
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'ENOTDIR' || code === 'EEXIST') return notAFolder;
+      if (code === 'ENAMETOOLONG') return fail(400, 'Invalid key', 'The object path is too long.');
+      throw err;
+    }
+    try {
+      // A link never replaces what is there.
+      await link(incoming, file);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST') {
+        const isFolder = await stat(file).then((s) => s.isDirectory(), () => false);
+        return isFolder ? notAFolder : duplicate;
+      }
+      if (code === 'EISDIR' || code === 'ENOTDIR') return notAFolder;
+      if (code === 'ENAMETOOLONG') return fail(400, 'Invalid key', 'The object path is too long.');
+      throw err;
+    }
+    room.reservation.commit(check.size);
+    kept = true;
+    return { status: 200, body: { Id: randomUUID(), Key: key } };
+  } finally {
+    if (!kept) room.reservation.release();
+    await rm(incoming, { force: true });
+  }
+}
+
+/** Answers the request, or gives null once it has been answered (a download). */
+async function handle(ctx: StackContext, store: Store, req: IncomingMessage, res: ServerResponse): Promise<Reply | null> {
   const encoded = (req.url ?? '/').split('?')[0].slice(PREFIX.length);
   const authenticatedRead = encoded.startsWith('authenticated/');
   const parsed = parseObjectPath(authenticatedRead ? encoded.slice('authenticated/'.length) : encoded);
   if (!parsed.ok) return fail(400, 'Invalid key', parsed.error);
   const rules = BUCKETS[parsed.bucket];
-  if (!rules) return fail(404, 'Bucket not found', 'Bucket not found');
+  const ledger = store.ledgers.get(parsed.bucket);
+  if (!rules || !ledger) return fail(404, 'Bucket not found', 'Bucket not found');
 
   const customerId = await verifyCustomerToken(ctx.jwtSecret, bearerToken(req.headers.authorization));
   if (!customerId) return fail(401, 'Unauthorized', 'Please sign in to upload.');
@@ -91,51 +237,23 @@ async function handle(ctx: StackContext, root: string, req: IncomingMessage): Pr
   if (rules.ownerFolder && parsed.segments.length < 2) {
     return fail(400, 'Invalid key', 'The object path must name a file inside your folder.');
   }
-  const file = objectFile(root, parsed.bucket, parsed.segments);
+  const file = objectFile(store.root, parsed.bucket, parsed.segments);
   if (!file) return fail(400, 'Invalid key', 'The object path is not valid.');
+  const reading = req.method === 'GET' || req.method === 'HEAD';
+  if (!reading) {
+    if (authenticatedRead) return fail(405, 'Method not allowed', 'Method not allowed');
+    if (req.method === 'PUT') return fail(403, 'Unauthorized', 'Objects in this bucket cannot be replaced.');
+    if (req.method !== 'POST') return fail(405, 'Method not allowed', 'Method not allowed');
+  }
 
-  if (req.method === 'GET' || req.method === 'HEAD') {
-    try {
-      return { file: await readFile(file) };
-    } catch {
-      return fail(404, 'not_found', 'Object not found');
-    }
-  }
-  if (authenticatedRead) return fail(405, 'Method not allowed', 'Method not allowed');
-  if (req.method === 'PUT') return fail(403, 'Unauthorized', 'Objects in this bucket cannot be replaced.');
-  if (req.method !== 'POST') return fail(405, 'Method not allowed', 'Method not allowed');
-
-  const upload = await readUpload(req, rules);
-  if (!('bytes' in upload)) return upload;
-  if (!rules.contentTypes.includes(upload.contentType)) {
-    return fail(415, 'invalid_mime_type', `Only ${rules.contentTypes.join(', ')} files are accepted.`);
-  }
-  if (!rules.looksLike(upload.bytes)) {
-    return fail(415, 'invalid_mime_type', `The file is not a ${rules.contentTypes.join(', ')} picture.`);
-  }
-  // A folder of the path that is a file already, or a file name that is a folder.
-  const notAFolder = fail(400, 'Invalid key', 'The object path runs through a file or names a folder.');
+  const leave = ledger.enter(customerId);
+  if (!leave) return fail(429, 'too_many_requests', 'Too many photos are on their way at once. Wait a moment and try again.');
   try {
-    await mkdir(path.dirname(file), { recursive: true });
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOTDIR' || code === 'EEXIST') return notAFolder;
-    if (code === 'ENAMETOOLONG') return fail(400, 'Invalid key', 'The object path is too long.');
-    throw err;
+    if (reading) return await sendFile(file, req, res);
+    return await receive(req, rules, ledger, customerId, store, file, `${parsed.bucket}/${parsed.key}`);
+  } finally {
+    leave();
   }
-  try {
-    await writeFile(file, upload.bytes, { flag: 'wx' });
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'EEXIST') {
-      const isFolder = await stat(file).then((s) => s.isDirectory(), () => false);
-      return isFolder ? notAFolder : fail(409, 'Duplicate', 'The resource already exists');
-    }
-    if (code === 'EISDIR' || code === 'ENOTDIR') return notAFolder;
-    if (code === 'ENAMETOOLONG') return fail(400, 'Invalid key', 'The object path is too long.');
-    throw err;
-  }
-  return { status: 200, body: { Id: randomUUID(), Key: `${parsed.bucket}/${parsed.key}` } };
 }
 
 function drain(req: IncomingMessage): Promise<void> {
@@ -155,33 +273,27 @@ function drain(req: IncomingMessage): Promise<void> {
   });
 }
 
-function sendFile(res: ServerResponse, file: Buffer, head: boolean): void {
-  res.writeHead(200, {
-    'Content-Type': 'image/jpeg',
-    'Content-Length': file.length,
-    'Cache-Control': 'private, max-age=3600',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(head ? undefined : file);
-}
-
 export const start: StartService = async (ctx, gateway) => {
   const root = path.join(ctx.runDir, 'storage');
-  await mkdir(root, { recursive: true });
+  const store: Store = {
+    root,
+    incoming: path.join(root, '.incoming'),
+    ledgers: new Map(Object.entries(BUCKETS).map(([name, rules]) => [name, new StoreLedger(rules.quota)])),
+  };
+  await mkdir(store.incoming, { recursive: true });
   gateway.addRoute('/storage/v1', async (req, res) => {
     if (!pathOf(req).startsWith(PREFIX)) {
       sendJson(res, 404, storageError(404, 'not_found', 'Not found').body);
       return true;
     }
-    const reply = await handle(ctx, root, req);
-    if ('file' in reply) {
-      sendFile(res, reply.file, req.method === 'HEAD');
-      return true;
-    }
-    // A refusal may come before the upload has been read: read it away first,
-    // so that the client gets to see the answer.
-    if (!req.complete) await drain(req);
+    // A client that stops sending or reading is let go.
+    res.setTimeout(IDLE_MS, () => res.destroy());
+    const reply = await handle(ctx, store, req, res);
+    if (!reply) return true;
+    // A refusal may come before the upload has been read: the answer goes out
+    // at once, and the rest is read away, so that the client gets to see it.
     sendJson(res, reply.status, reply.body);
+    if (!req.complete) await drain(req);
     return true;
   });
   return { stop: async () => {} };

@@ -1,3 +1,5 @@
+import type { QuotaLimits } from './quota';
+
 // Rules of the object store stand-in: object paths, the buckets' limits, and
 // what a picture must look like.
 
@@ -8,6 +10,8 @@ export interface BucketRules {
   looksLike: (bytes: Uint8Array) => boolean;
   /** Objects live in a folder named by the uploader's customer id. */
   ownerFolder: boolean;
+  /** What one customer's folder may hold, and how many of their requests run at once. */
+  quota: QuotaLimits;
 }
 
 export const HELP_PHOTOS_BUCKET = 'help-photos';
@@ -15,6 +19,14 @@ export const MAX_HELP_PHOTO_BYTES = 5242880;
 export const MAX_PATH_LENGTH = 1024;
 /** Bytes of one name in the path (a folder's or the file's), as file systems allow. */
 export const MAX_NAME_BYTES = 255;
+
+/**
+ * A help case takes at most 4 photos and an order has a few cases: 40 photos
+ * is room for several orders' worth with retakes, and 100 MiB is 20 photos of
+ * the largest size (the app's photos are far smaller). One photo uploads at a
+ * time from the app; 4 requests side by side leave room for a download or two.
+ */
+export const HELP_PHOTOS_QUOTA: QuotaLimits = { maxFiles: 40, maxBytes: 100 * 1024 * 1024, maxParallel: 4 };
 
 /** JPEG files begin with the start-of-image marker and another marker: FF D8 FF. */
 export function isJpeg(bytes: Uint8Array): boolean {
@@ -27,6 +39,7 @@ export const BUCKETS: Readonly<Record<string, BucketRules>> = {
     contentTypes: ['image/jpeg'],
     looksLike: isJpeg,
     ownerFolder: true,
+    quota: HELP_PHOTOS_QUOTA,
   },
 };
 
