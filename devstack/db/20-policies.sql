@@ -35,6 +35,19 @@ as $$
   )
 $$;
 
+-- The caller is in the order's chat: its customer or its assigned driver (not
+-- the restaurant, which never reads the chat).
+create or replace function private.is_chat_party(p_order_id uuid) returns boolean
+language sql stable security definer set search_path = public, pg_temp
+as $$
+  select exists (
+    select 1 from public.orders o
+    where o.id = p_order_id
+      and private.app_user_id() is not null
+      and (o.customer_id = private.app_user_id() or o.driver_id = private.app_user_id())
+  )
+$$;
+
 -- The catalogue row's restaurant may be shown to the caller.
 create or replace function private.can_see_restaurant(p_restaurant_id uuid) returns boolean
 language sql stable security definer set search_path = public, pg_temp
@@ -51,10 +64,12 @@ $$;
 revoke all on function private.owns_restaurant(uuid) from public;
 revoke all on function private.has_ordered_from(uuid) from public;
 revoke all on function private.can_see_order(uuid) from public;
+revoke all on function private.is_chat_party(uuid) from public;
 revoke all on function private.can_see_restaurant(uuid) from public;
 grant execute on function private.owns_restaurant(uuid) to anon, authenticated;
 grant execute on function private.has_ordered_from(uuid) to anon, authenticated;
 grant execute on function private.can_see_order(uuid) to anon, authenticated;
+grant execute on function private.is_chat_party(uuid) to anon, authenticated;
 grant execute on function private.can_see_restaurant(uuid) to anon, authenticated;
 
 -- Privileges: reads everywhere, the one direct write of the customer app
@@ -128,7 +143,7 @@ create policy order_items_read on public.order_items for select to authenticated
 create policy driver_locations_read on public.driver_locations for select to authenticated
   using (private.can_see_order(order_id));
 create policy order_customer_messages_read on public.order_customer_messages for select to authenticated
-  using (private.can_see_order(order_id));
+  using (private.is_chat_party(order_id));
 
 -- The delivery contact: the order's restaurant and driver.
 create policy order_contacts_read on public.order_contacts for select to authenticated

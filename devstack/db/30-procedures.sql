@@ -1,6 +1,7 @@
 -- Remote procedures. Each checks who calls it; errors carry the codes the app
 -- reads: 42501 (not signed in / not permitted), P0002 (not found or not the
--- caller's), P0001 (a transition or action not allowed now), 22023 (bad value).
+-- caller's, answered 404 through private.refuse), P0001 (a transition or action
+-- not allowed now), 22023 (bad value).
 
 -- Who may move an order from one status to another. Mirrors the app's rules:
 -- admin any allowed transition; the restaurant ("vendor") runs the kitchen and
@@ -46,7 +47,7 @@ begin
 
   select * into o from public.orders where id = p_order_id for update;
   if not found then
-    raise exception 'set_order_status: order not found or not permitted' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'set_order_status: order not found or not permitted');
   end if;
 
   if o.customer_id = caller then
@@ -56,7 +57,7 @@ begin
   elsif o.driver_id = caller then
     actor := 'driver';
   else
-    raise exception 'set_order_status: order not found or not permitted' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'set_order_status: order not found or not permitted');
   end if;
 
   if not private.can_actor_transition(actor, o.status, p_new_status) then
@@ -78,15 +79,19 @@ as $$
 declare
   caller uuid := private.app_user_id();
   o public.orders%rowtype;
-  comment_text text := nullif(btrim(p_comment), '');
+  comment_text text;
   new_id uuid;
 begin
   if caller is null then
     raise exception 'create_review: not authenticated' using errcode = '42501';
   end if;
+  if char_length(p_comment) > 1000 then
+    raise exception 'create_review: comment must be at most 1000 characters' using errcode = '22023';
+  end if;
+  comment_text := nullif(private.clean_text(p_comment, true), '');
   select * into o from public.orders where id = p_order_id and customer_id = caller;
   if not found then
-    raise exception 'create_review: order not found or not permitted' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'create_review: order not found or not permitted');
   end if;
   if p_rating is null or p_rating < 1 or p_rating > 5 then
     raise exception 'create_review: rating must be between 1 and 5' using errcode = '22023';
@@ -124,7 +129,7 @@ begin
   end if;
   select * into o from public.orders where id = p_order_id for update;
   if not found or not private.owns_restaurant(o.restaurant_id) then
-    raise exception 'set_order_prep_minutes: order not found or not permitted' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'set_order_prep_minutes: order not found or not permitted');
   end if;
   if p_minutes is null or p_minutes not in (15, 20, 30, 45) then
     raise exception 'set_order_prep_minutes: minutes must be one of 15, 20, 30, 45' using errcode = '22023';
@@ -149,13 +154,17 @@ language plpgsql security definer set search_path = public, pg_temp
 as $$
 declare
   caller uuid := private.app_user_id();
-  url text := nullif(btrim(p_image_url), '');
+  url text;
 begin
   if caller is null then
     raise exception 'set_restaurant_image: not authenticated' using errcode = '42501';
   end if;
+  if char_length(p_image_url) > 2048 then
+    raise exception 'set_restaurant_image: image url must be a web address' using errcode = '22023';
+  end if;
+  url := nullif(btrim(p_image_url), '');
   if not exists (select 1 from public.restaurants where id = p_restaurant_id) then
-    raise exception 'set_restaurant_image: restaurant not found' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'set_restaurant_image: restaurant not found');
   end if;
   if not private.owns_restaurant(p_restaurant_id) then
     raise exception 'set_restaurant_image: not permitted' using errcode = '42501';

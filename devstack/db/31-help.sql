@@ -5,7 +5,9 @@
 --
 -- Refusals are raised as "<procedure>: <sentence>" so that the app can show
 -- the sentence: 42501 (not signed in), P0002 (no such order or case of the
--- caller's), P0001 (not allowed now), 22023 (a bad value).
+-- caller's; answered 404), P0001 (not allowed now; 429 for a rate limit),
+-- 22023 (a bad value). The caller and the raw sizes are checked before any
+-- other work, texts are cleaned by the one text rule.
 
 -- The kinds of problem offered for an order in this status (mirrors the app's
 -- help rules).
@@ -74,9 +76,10 @@ as $$
 declare
   caller uuid := private.app_user_id();
   o public.orders%rowtype;
-  description text := private.clean_help_text(p_description);
+  description text;
   items jsonb := coalesce(p_items, '[]'::jsonb);
   photos text[] := coalesce(p_photo_paths, '{}'::text[]);
+  stored_items jsonb := '[]'::jsonb;
   entry jsonb;
   line_id uuid;
   line_quantity integer;
@@ -89,10 +92,29 @@ begin
   if caller is null then
     raise exception 'create_help_case: not authenticated' using errcode = '42501';
   end if;
+  -- Sizes first: the app sends at most 2000 characters, the lines of one
+  -- order and 4 photos.
+  if char_length(p_description) > 2000 then
+    raise exception 'create_help_case: the description must be at most 2000 characters' using errcode = '22023';
+  end if;
+  if jsonb_typeof(items) <> 'array' then
+    raise exception 'create_help_case: the affected items must be a list' using errcode = '22023';
+  end if;
+  if jsonb_array_length(items) > 100 or pg_column_size(items) > 16384 then
+    raise exception 'create_help_case: the affected items must be lines of this order' using errcode = '22023';
+  end if;
+  if array_ndims(photos) > 1 then
+    raise exception 'create_help_case: photos must be ones you uploaded yourself' using errcode = '22023';
+  end if;
+  if cardinality(photos) > 4 then
+    raise exception 'create_help_case: at most 4 photos can be sent with a request' using errcode = '22023';
+  end if;
+  description := private.clean_help_text(p_description);
+
   -- The order row is locked so that two reports at once count each other.
   select * into o from public.orders where id = p_order_id and customer_id = caller for update;
   if not found then
-    raise exception 'create_help_case: we could not find that order on your account' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'create_help_case: we could not find that order on your account');
   end if;
 
   if o.payment_status not in ('paid', 'refunded') or o.status in ('pending', 'payment_failed') then
@@ -118,40 +140,42 @@ begin
     raise exception 'create_help_case: the description must be at most 2000 characters' using errcode = '22023';
   end if;
 
-  -- Affected lines: each a line of this order, once, 1 to the line's quantity.
-  if jsonb_typeof(items) <> 'array' then
-    raise exception 'create_help_case: the affected items must be a list' using errcode = '22023';
-  end if;
+  -- Affected lines: each a line of this order (an id as text), once, with a
+  -- whole number from 1 to the line's quantity. Only those two fields are kept.
   for entry in select value from jsonb_array_elements(items) loop
-    begin
-      line_id := (entry ->> 'order_item_id')::uuid;
-      affected := (entry ->> 'quantity')::numeric;
-    exception when others then
-      line_id := null;
-    end;
+    line_id := null;
+    if jsonb_typeof(entry) = 'object' and jsonb_typeof(entry -> 'order_item_id') = 'string' then
+      begin
+        line_id := (entry ->> 'order_item_id')::uuid;
+      exception when invalid_text_representation then
+        line_id := null;
+      end;
+    end if;
     select quantity into line_quantity from public.order_items where id = line_id and order_id = o.id;
     if line_id is null or not found or line_id = any (seen) then
       raise exception 'create_help_case: the affected items must be lines of this order' using errcode = '22023';
     end if;
+    affected := case when jsonb_typeof(entry -> 'quantity') = 'number' then (entry ->> 'quantity')::numeric end;
     if affected is null or affected <> trunc(affected) or affected < 1 or affected > line_quantity then
       raise exception 'create_help_case: the number affected must be between 1 and the number ordered'
         using errcode = '22023';
     end if;
     seen := seen || line_id;
+    stored_items := stored_items || jsonb_build_array(jsonb_build_object('order_item_id', line_id, 'quantity', affected::integer));
   end loop;
   if p_kind in ('missing_items', 'wrong_items', 'quality') and jsonb_array_length(items) = 0 then
     raise exception 'create_help_case: tick the item or items that are affected' using errcode = '22023';
   end if;
 
-  -- Photos: at most four, each an upload in the caller's own folder.
-  if coalesce(array_length(photos, 1), 0) > 4 then
-    raise exception 'create_help_case: at most 4 photos can be sent with a request' using errcode = '22023';
-  end if;
+  -- Photos: each a file the store holds in the caller's own folder.
   foreach photo in array photos loop
     if photo is null
+       or char_length(photo) > 237
        or left(photo, 37) <> caller::text || '/'
        or substr(photo, 38) !~ '^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$'
-       or position('..' in photo) > 0 then
+       or position('..' in photo) > 0
+       or not exists (select 1 from storage.objects s
+                       where s.bucket_id = 'help-photos' and s.name = photo and s.owner = caller) then
       raise exception 'create_help_case: photos must be ones you uploaded yourself' using errcode = '22023';
     end if;
   end loop;
@@ -166,7 +190,7 @@ begin
 
   new_ref := private.new_help_ref();
   insert into public.order_help_cases (ref, order_id, customer_id, kind, description, desired_outcome, items, photo_paths)
-  values (new_ref, o.id, caller, p_kind, description, p_desired_outcome, items, photos)
+  values (new_ref, o.id, caller, p_kind, description, p_desired_outcome, stored_items, photos)
   returning id into new_id;
   return json_build_object('id', new_id, 'ref', new_ref);
 end
@@ -178,14 +202,18 @@ as $$
 declare
   caller uuid := private.app_user_id();
   c public.order_help_cases%rowtype;
-  body text := private.clean_help_text(p_body);
+  body text;
 begin
   if caller is null then
     raise exception 'send_help_message: not authenticated' using errcode = '42501';
   end if;
+  if char_length(p_body) > 2000 then
+    raise exception 'send_help_message: a message must be at most 2000 characters' using errcode = '22023';
+  end if;
+  body := private.clean_help_text(p_body);
   select * into c from public.order_help_cases where id = p_case_id and customer_id = caller for update;
   if not found then
-    raise exception 'send_help_message: we could not find that request on your account' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'send_help_message: we could not find that request on your account');
   end if;
   if c.status = 'resolved' then
     raise exception 'send_help_message: this request has been closed. Please email us if anything else is wrong'
@@ -199,8 +227,7 @@ begin
   end if;
   if (select count(*) from public.order_help_messages m
        where m.case_id = c.id and m.sender_role = 'customer' and m.created_at > now() - interval '10 minutes') >= 20 then
-    raise exception 'send_help_message: too many messages in a short time. Please wait a few minutes'
-      using errcode = 'P0001';
+    perform private.refuse(429, 'P0001', 'send_help_message: too many messages in a short time. Please wait a few minutes');
   end if;
 
   insert into public.order_help_messages (case_id, sender_role, sender_id, body) values (c.id, 'customer', caller, body);

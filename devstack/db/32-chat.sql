@@ -12,23 +12,32 @@ as $$
   select private.clean_text(p_text, false)
 $$;
 
-create or replace function public.send_customer_message(p_order_id uuid, p_body text)
+-- The body is taken as JSON so that only a text is accepted: a number or an
+-- object sent in its place is refused, not stored as its spelling.
+create or replace function public.send_customer_message(p_order_id uuid, p_body jsonb)
 returns public.order_customer_messages
 language plpgsql security definer set search_path = public, pg_temp
 as $$
 declare
   caller uuid := private.app_user_id();
   o public.orders%rowtype;
-  body text := private.clean_chat_text(p_body);
+  body text;
   m public.order_customer_messages%rowtype;
 begin
   if caller is null then
     raise exception 'send_customer_message: not authenticated' using errcode = '42501';
   end if;
+  if jsonb_typeof(p_body) is distinct from 'string' then
+    raise exception 'send_customer_message: the message must be text' using errcode = '22023';
+  end if;
+  if char_length(p_body #>> '{}') > 280 then
+    raise exception 'send_customer_message: a message must be at most 280 characters' using errcode = '22023';
+  end if;
+  body := private.clean_chat_text(p_body #>> '{}');
   -- Locked, so that the rate limit counts messages sent at the same moment.
   select * into o from public.orders where id = p_order_id and customer_id = caller for update;
   if not found then
-    raise exception 'send_customer_message: you are not a party to this order' using errcode = 'P0002';
+    perform private.refuse(404, 'P0002', 'send_customer_message: you are not a party to this order');
   end if;
   if o.status in ('delivered', 'cancelled', 'payment_failed') then
     raise exception 'send_customer_message: this order has finished' using errcode = 'P0001';
@@ -44,7 +53,7 @@ begin
   end if;
   if (select count(*) from public.order_customer_messages x
        where x.order_id = o.id and x.sender_role = 'customer' and x.created_at > now() - interval '1 minute') >= 10 then
-    raise exception 'send_customer_message: too many messages, please slow down' using errcode = 'P0001';
+    perform private.refuse(429, 'P0001', 'send_customer_message: too many messages, please slow down');
   end if;
 
   insert into public.order_customer_messages (order_id, sender_id, sender_role, body)
@@ -54,8 +63,8 @@ begin
 end
 $$;
 
-revoke all on function public.send_customer_message(uuid, text) from public;
-grant execute on function public.send_customer_message(uuid, text) to anon, authenticated;
+revoke all on function public.send_customer_message(uuid, jsonb) from public;
+grant execute on function public.send_customer_message(uuid, jsonb) to anon, authenticated;
 
 -- The driver's side, for the stack's tools only (the owner connection).
 create or replace function private.post_driver_message(p_order_id uuid, p_body text)

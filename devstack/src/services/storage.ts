@@ -3,11 +3,13 @@ import { createWriteStream } from 'node:fs';
 import { link, mkdir, open, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { Pool } from 'pg';
 import { PassThrough, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { pathOf, sendJson } from '../http';
 import { bearerToken, verifyCustomerToken } from '../jwt';
+import { recordObject } from '../storage/records';
 import { boundaryOf, FilePartStream, MultipartError } from '../storage/multipart';
 import { StoreLedger } from '../storage/quota';
 import { BUCKETS, mediaType, parseObjectPath, storageError, type BucketRules } from '../storage/rules';
@@ -93,6 +95,8 @@ interface Store {
   /** Uploads are written here first and linked into place once whole and checked. */
   incoming: string;
   ledgers: Map<string, StoreLedger>;
+  /** Each kept file is recorded here (storage.objects), for the procedures that take object paths. */
+  db: Pool;
 }
 
 /** Streams the file to the response; null once answered. */
@@ -210,6 +214,12 @@ async function receive(
       if (code === 'ENAMETOOLONG') return fail(400, 'Invalid key', 'The object path is too long.');
       throw err;
     }
+    try {
+      await recordObject(store.db, key.slice(0, key.indexOf('/')), key.slice(key.indexOf('/') + 1), owner, check.size);
+    } catch (err) {
+      await rm(file, { force: true });
+      throw err;
+    }
     room.reservation.commit(check.size);
     kept = true;
     return { status: 200, body: { Id: randomUUID(), Key: key } };
@@ -279,6 +289,7 @@ export const start: StartService = async (ctx, gateway) => {
     root,
     incoming: path.join(root, '.incoming'),
     ledgers: new Map(Object.entries(BUCKETS).map(([name, rules]) => [name, new StoreLedger(rules.quota)])),
+    db: ctx.db,
   };
   await mkdir(store.incoming, { recursive: true });
   gateway.addRoute('/storage/v1', async (req, res) => {
