@@ -13,7 +13,9 @@ export function Choice({ label, on, onPress }: ChoiceProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on, checked: on }}
+      accessibilityState={{ selected: on }}
+      // The checked state as an attribute, which the web build also carries.
+      aria-checked={on}
       onPress={onPress}
       style={[styles.chip, on ? styles.on : styles.off]}
     >

@@ -1,5 +1,5 @@
 import type { Order, OrderItem } from '@kettlewren/api';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrderHelpScreen } from './OrderHelpScreen';
 
@@ -100,8 +100,13 @@ describe('the order help page', () => {
     await press('Get help with this order');
     await press('Something is missing');
 
+    expect(screen.getByRole('checkbox', { name: '3 times Chips' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('checkbox', { name: '3 times Chips' }));
     expect(screen.getByText('3 affected')).toBeTruthy();
+    const ticked = screen.getByRole('checkbox', { name: '3 times Chips' });
+    expect(ticked).toBeChecked();
+    // The count button sits beside the box, not in it.
+    expect(within(ticked).queryByRole('button')).toBeNull();
     await press('Change how many are affected');
     expect(screen.getByText('1 affected')).toBeTruthy();
 

@@ -314,7 +314,7 @@ export function OrderHelpScreen() {
             <View style={styles.thumbs}>
               {photos.map((photo) => (
                 <View key={photo.path} style={styles.thumb}>
-                  <Image source={{ uri: photo.localUri }} style={styles.thumbImage} contentFit="cover" />
+                  <Image source={{ uri: photo.localUri }} style={styles.thumbImage} contentFit="cover" accessibilityLabel="" />
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Remove photo"
@@ -357,7 +357,7 @@ export function OrderHelpScreen() {
               <Pressable
                 key={option.value}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={option.label}
                 onPress={() => setOutcome(option.value)}
                 style={styles.radioRow}
@@ -426,22 +426,25 @@ function ItemRow({
   onCycle: () => void;
 }) {
   const isTicked = affected !== undefined;
+  // The count button sits beside the checkbox, not inside it: a control within a control reaches no one.
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isTicked }}
-      accessibilityLabel={`${item.quantity} times ${item.name}`}
-      onPress={onToggle}
-      style={[styles.itemRow, isTicked && styles.itemTicked]}
-    >
-      <Icon name={isTicked ? 'check-square' : 'square'} size={20} color={isTicked ? colors.coral : colors.mutedForeground} />
-      <AppText variant="body" style={styles.itemName}>{`${item.quantity}x ${item.name}`}</AppText>
+    <View style={[styles.itemRow, isTicked && styles.itemTicked]}>
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={isTicked}
+        accessibilityLabel={`${item.quantity} times ${item.name}`}
+        onPress={onToggle}
+        style={styles.itemTick}
+      >
+        <Icon name={isTicked ? 'check-square' : 'square'} size={20} color={isTicked ? colors.coral : colors.mutedForeground} />
+        <AppText variant="body" style={styles.itemName}>{`${item.quantity}x ${item.name}`}</AppText>
+      </Pressable>
       {isTicked && item.quantity > 1 ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Change how many are affected" onPress={onCycle} style={styles.pillButton}>
           <AppText variant="caption" color={colors.paper} style={styles.bold}>{`${affected} affected`}</AppText>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -463,10 +466,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.border,
     borderRadius: radius.lg,
-    paddingHorizontal: space[3],
-    paddingVertical: space[3],
+    paddingRight: space[3],
     backgroundColor: colors.card,
   },
+  itemTick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3], paddingLeft: space[3], paddingVertical: space[3] },
   itemTicked: { borderColor: colors.coral, backgroundColor: colors.muted },
   itemName: { flex: 1 },
   pillButton: {
