@@ -1,10 +1,12 @@
 import { colors, Icon, type IconName } from '@kettlewren/ui';
 import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
+import { View, type ColorValue } from 'react-native';
 
 import { OrderUpdatesProvider } from '../../state/orderUpdates';
 import { PushSetup } from '../../state/push';
 import { HIDDEN_ROUTES, TABS } from './routesTable';
+import { ScreenScope } from './ScreenScope';
 
 const TAB_ICON_SIZE = 22;
 
@@ -18,6 +20,15 @@ export function TabIcon({ name, color }: { name: IconName; color: ColorValue }) 
   return <Icon name={name} size={TAB_ICON_SIZE} color={typeof color === 'string' ? color : colors.mutedForeground} />;
 }
 
+/** The tab bar, as the area's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The signed-in area: its tabs and hidden routes, with order updates and push set-up around them. */
 export function AppLayout() {
   return (
@@ -25,6 +36,8 @@ export function AppLayout() {
       <PushSetup />
       <Tabs
         backBehavior="history"
+        tabBar={(props) => <TabBar {...props} />}
+        screenLayout={({ children }) => <ScreenScope>{children}</ScreenScope>}
         screenOptions={{
           headerShown: false,
           lazy: true,

@@ -34,3 +34,8 @@ export function variantStyle(variant: string | undefined): VariantStyle | undefi
   const key = variant ?? 'body';
   return Object.prototype.hasOwnProperty.call(textVariants, key) ? textVariants[key as TextVariant] : undefined;
 }
+
+/** The outline level of a heading drawn in a variant: the screen's title is 1, the sections under it 2. */
+export function headingLevel(variant: string | undefined): 1 | 2 {
+  return variant === 'display' || variant === 'title' ? 1 : 2;
+}
