@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AddressForm } from './AddressForm';
@@ -13,7 +14,8 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
 }));
 
-const field = () => screen.getByLabelText('Delivery address');
+// The text field (the sheet around it is named "Delivery address" too, by its title).
+const field = () => screen.getAllByLabelText('Delivery address').find((node) => node.props.onChangeText !== undefined)!;
 
 /** A press on a kit control runs its handler after the haptic. */
 async function press(label: string) {
@@ -126,6 +128,8 @@ describe('AddressSheet', () => {
     expect(screen.queryByLabelText('Delivery address')).toBeNull();
     rerender(<AddressSheet visible onClose={onClose} />);
     await act(async () => {});
+    const title = screen.getByRole('header', { name: 'Delivery address' });
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(title.props.nativeID);
     fireEvent.changeText(field(), 'half typed');
     rerender(<AddressSheet visible={false} onClose={onClose} />);
     rerender(<AddressSheet visible onClose={onClose} />);

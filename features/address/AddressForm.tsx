@@ -11,10 +11,12 @@ export interface AddressFormProps {
   onClose: () => void;
   insetTop: number;
   insetBottom: number;
+  /** The id the title carries, by which a sheet around the form is named. */
+  titleId?: string;
 }
 
 /** The delivery-address form: one field, the save button and the recent addresses. */
-export function AddressForm({ onClose, insetTop, insetBottom }: AddressFormProps) {
+export function AddressForm({ onClose, insetTop, insetBottom, titleId }: AddressFormProps) {
   const current = useDeliveryAddress();
   const [text, setText] = useState(() => getDeliveryAddress());
   const [error, setError] = useState<string | null>(null);
@@ -61,7 +63,7 @@ export function AddressForm({ onClose, insetTop, insetBottom }: AddressFormProps
           <BrandLogo size={18} />
           <IconButton icon="x" label="Close" onPress={onClose} />
         </View>
-        <AppText variant="title" numberOfLines={2} accessibilityRole="header" style={styles.title}>
+        <AppText variant="title" numberOfLines={2} accessibilityRole="header" nativeID={titleId} style={styles.title}>
           Delivery address
         </AppText>
       </View>

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@kettlewren/ui';
 
-import { appColumn } from '../shared';
+import { appColumn, useSheetFocus } from '../shared';
 import { AddressForm } from './AddressForm';
 
 export interface AddressSheetProps {
@@ -14,11 +14,19 @@ export interface AddressSheetProps {
 /** The delivery-address form, full screen, sliding up; each opening starts afresh. */
 export function AddressSheet({ visible, onClose }: AddressSheetProps) {
   const insets = useSafeAreaInsets();
+  const { titleId } = useSheetFocus(visible);
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+    >
       <View style={styles.page}>
         <View style={[styles.column, appColumn]}>
-          {visible ? <AddressForm onClose={onClose} insetTop={insets.top} insetBottom={insets.bottom} /> : null}
+          {visible ? <AddressForm onClose={onClose} insetTop={insets.top} insetBottom={insets.bottom} titleId={titleId} /> : null}
         </View>
       </View>
     </Modal>

@@ -6,7 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatGBP } from '../home';
-import { appColumn, openExternalUrl } from '../shared';
+import { appColumn, openExternalUrl, useSheetFocus } from '../shared';
 
 export interface DishSheetProps {
   dish: MenuItem | null;
@@ -26,8 +26,9 @@ function openAllergensPage() {
 export function DishSheet({ dish, onClose, onAdd }: DishSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { titleId } = useSheetFocus(dish !== null);
   return (
-    <Modal visible={dish !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={dish !== null} transparent animationType="slide" onRequestClose={onClose} aria-labelledby={titleId}>
       <View style={styles.fill}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.backdrop} />
         {dish ? (
@@ -35,7 +36,7 @@ export function DishSheet({ dish, onClose, onAdd }: DishSheetProps) {
             <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space[6] }}>
               <View style={styles.grab} />
               <SmartImage uri={dish.image_url} label={dish.name} tone="muted" width="100%" height={200} radius={0} />
-              <DishDetails dish={dish} onClose={onClose} onAdd={onAdd} />
+              <DishDetails dish={dish} onClose={onClose} onAdd={onAdd} titleId={titleId} />
             </ScrollView>
           </View>
         ) : null}
@@ -44,14 +45,14 @@ export function DishSheet({ dish, onClose, onAdd }: DishSheetProps) {
   );
 }
 
-function DishDetails({ dish, onClose, onAdd }: { dish: MenuItem } & Omit<DishSheetProps, 'dish'>) {
+function DishDetails({ dish, onClose, onAdd, titleId }: { dish: MenuItem; titleId: string } & Omit<DishSheetProps, 'dish'>) {
   const allergens = allergenSummary(dish);
   const description = dish.description?.trim() ? dish.description : null;
   const price = formatGBP(dish.price_pence);
   return (
     <View style={styles.details}>
       <View style={styles.titleRow}>
-        <AppText variant="heading" style={styles.name} accessibilityRole="header">
+        <AppText variant="heading" style={styles.name} accessibilityRole="header" nativeID={titleId}>
           {dish.name}
         </AppText>
         <AppText variant="heading" color={colors.coralText}>

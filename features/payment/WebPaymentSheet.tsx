@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { AppText, Button, colors, elevation, Icon, Input, radius, space, StatusBadge } from '@kettlewren/ui';
 
-import { appColumn } from '../shared';
+import { appColumn, useSheetFocus } from '../shared';
 import { formatAmount } from './stackPayments';
 
 /** A card number the stand-in always accepts. */
@@ -30,6 +30,7 @@ export function WebPaymentSheet({ merchantDisplayName, amountPence, onPay, onCan
   const payingNow = useRef(false);
   const mounted = useRef(true);
   const amount = formatAmount(amountPence);
+  const { titleId } = useSheetFocus(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -52,15 +53,22 @@ export function WebPaymentSheet({ merchantDisplayName, amountPence, onPay, onCan
   };
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={paying ? undefined : onCancel}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={paying ? undefined : onCancel}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, appColumn]} accessibilityViewIsModal accessibilityLabel="Payment">
           <View style={styles.grabber} />
           <View style={styles.header}>
-            <AppText variant="caption">{`Pay ${merchantDisplayName}`}</AppText>
+            <AppText variant="caption" nativeID={titleId}>{`Pay ${merchantDisplayName}`}</AppText>
             <StatusBadge label="Test mode" variant="neutral" size="sm" />
           </View>
-          <AppText variant="priceHero" accessibilityLabel={`Amount to pay ${amount}`}>
+          {/* The hero amount in the darker coral kept for text, which holds its contrast on paper. */}
+          <AppText variant="priceHero" color={colors.coralText} accessibilityLabel={`Amount to pay ${amount}`}>
             {amount}
           </AppText>
           <View style={styles.card}>

@@ -30,3 +30,4 @@ export { DoneMessage, FormPage } from './FormPage';
 export type { DoneMessageProps } from './FormPage';
 export { readProfile, writeProfilePhone } from './profile';
 export type { AccountProfile, ProfileRead } from './profile';
+export { useSheetFocus } from './sheetFocus';
