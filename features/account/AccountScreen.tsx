@@ -298,12 +298,13 @@ export function AccountScreen() {
           style={({ pressed }) => [styles.advert, pressed && { opacity: 0.92 }]}
         >
           <View style={styles.disc} />
-          <View style={styles.fan} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.fan} aria-hidden>
             {AD_PICTURES.map((picture, index) => (
               <Image
                 key={index}
                 source={picture.source}
                 contentFit="cover"
+                accessibilityLabel=""
                 style={[styles.photo, index > 0 && styles.overlap, { transform: [{ rotate: picture.turn }] }]}
               />
             ))}
@@ -376,7 +377,7 @@ export function AccountScreen() {
         </View>
 
         <View style={styles.footer}>
-          <Image source={COMPANY_LOGO} contentFit="contain" style={styles.footerLogo} accessibilityIgnoresInvertColors />
+          <Image source={COMPANY_LOGO} contentFit="contain" style={styles.footerLogo} accessibilityIgnoresInvertColors accessibilityLabel="" />
           <AppText variant="caption">{COMPANY_NAME}</AppText>
         </View>
       </ScrollView>

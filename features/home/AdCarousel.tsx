@@ -145,6 +145,7 @@ function AdvertSlide({ ad, width }: { ad: SponsoredAd; width: number }) {
         source={AD_PICTURES[ad.id]}
         contentFit="contain"
         accessible={false}
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
       />
       <Tag label="Sponsored" />
@@ -175,11 +176,10 @@ export interface FoodPhotoProps {
 export function FoodPhoto({ source, size, right, top, rotate }: FoodPhotoProps) {
   return (
     <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.photo, { width: size, height: size, right, top, transform: [{ rotate: `${rotate}deg` }] }]}
     >
-      <Image source={source} contentFit="cover" accessible={false} style={StyleSheet.absoluteFill} />
+      <Image source={source} contentFit="cover" accessible={false} accessibilityLabel="" style={StyleSheet.absoluteFill} />
     </View>
   );
 }

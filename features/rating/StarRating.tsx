@@ -1,6 +1,6 @@
 import { AppText, colors, Icon } from '@kettlewren/ui';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { lightTap } from './haptics';
@@ -68,6 +68,9 @@ function useReducedMotion(): boolean {
   return reduced;
 }
 
+// A browser names only elements with a role: there the stars are one labelled picture.
+const READ_ONLY_ROLE = Platform.OS === 'web' ? 'image' : 'text';
+
 const stars = Array.from({ length: STAR_COUNT }, (_, i) => i + 1);
 
 /** Five stars: a read-only display of a rating, or the input that chooses one. */
@@ -76,7 +79,7 @@ export function StarRating({ value, onChange, readOnly = false, size, style }: S
   if (readOnly) {
     const glyph = size ?? 16;
     return (
-      <View style={[styles.readRow, style]} accessible accessibilityRole="text" accessibilityLabel={`Rated ${value} out of 5`}>
+      <View style={[styles.readRow, style]} accessible accessibilityRole={READ_ONLY_ROLE} accessibilityLabel={`Rated ${value} out of 5`}>
         {stars.map((k) => (
           <Icon key={k} name="star" size={glyph} color={k <= value ? colors.coralText : colors.border} />
         ))}

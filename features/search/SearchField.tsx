@@ -1,5 +1,6 @@
 import { colors, fx, Icon, radius, space } from '@kettlewren/ui';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 export interface SearchFieldProps {
   value: string;
@@ -12,13 +13,16 @@ const PLACEHOLDER = 'Search restaurants and dishes';
 
 /** The search screen's text field with its clear button. */
 export function SearchField({ value, onChangeText, onSubmit }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.focusRing]}>
       <Icon name="search" size={18} color={colors.coralText} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={PLACEHOLDER}
         placeholderTextColor={colors.mutedForeground}
         accessibilityLabel={PLACEHOLDER}
@@ -59,7 +63,13 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     ...fx({ fontFamily: 'Hanken Grotesk', fontSize: 16, color: colors.ink }),
-    // The field's own coral rim shows where typing goes; no second ring inside it.
+    // The pill shows where typing goes (its ring below); no square ring inside it.
+    outlineStyle: 'none' as 'solid',
     outlineWidth: 0,
   },
+  // In a browser the keyboard's focus is drawn around the pill itself.
+  focusRing: Platform.select({
+    web: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.ink, outlineOffset: 2 },
+    default: {},
+  }),
 });

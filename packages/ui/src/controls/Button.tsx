@@ -57,6 +57,9 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The same states as attributes, which the web build also carries.
+      aria-disabled={inactive}
+      aria-busy={loading}
     >
       {({ pressed }) => (
         <View
@@ -75,7 +78,8 @@ export function Button({
           ]}
         >
           {loading ? (
-            <ActivityIndicator size="small" color={palette.label} />
+            // The button's own label and busy state speak for the spinner.
+            <ActivityIndicator size="small" color={palette.label} aria-hidden />
           ) : (
             <Text style={labelStyle} numberOfLines={1} allowFontScaling={false}>
               {label}

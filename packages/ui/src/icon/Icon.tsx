@@ -28,6 +28,7 @@ export function Icon({ name, size = 20, color = colors.ink, accessibilityLabel }
       accessibilityLabel={labelled ? accessibilityLabel : undefined}
       accessibilityRole={labelled ? 'image' : undefined}
       accessibilityElementsHidden={!labelled}
+      aria-hidden={!labelled}
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
     />
   );

@@ -40,6 +40,7 @@ function TileLayerImpl({ template, center, zoom, width, height, fadeMs }: TileLa
           transition={fadeMs}
           contentFit="fill"
           accessible={false}
+          accessibilityLabel=""
           style={[styles.tile, { left: tile.left, top: tile.top }]}
         />
       ))}

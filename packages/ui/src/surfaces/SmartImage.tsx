@@ -49,6 +49,7 @@ export function SmartImage({
         transition={150}
         cachePolicy="memory-disk"
         onError={() => setFailed(true)}
+        accessibilityLabel={label}
         style={[box, style as StyleProp<ImageStyle>]}
       />
     );
@@ -59,10 +60,10 @@ export function SmartImage({
   const letters = monogram ?? resolveMonogram(label);
   return (
     <View testID={testID} style={[styles.fallback, box, { backgroundColor: palette.background }, style]}>
+      {/* The letters only decorate the block: hidden from assistive technology on every platform. */}
       <Text
         accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        aria-hidden
         numberOfLines={1}
         style={fx({
           fontFamily: 'Archivo',

@@ -34,7 +34,9 @@ describe('SmartImage', () => {
     const monogram = screen.getByText('PI', { includeHiddenElements: true });
     expect(flat(monogram)).toMatchObject({ fontSize: 38, lineHeight: 38, opacity: 0.15, color: colors.mutedForeground });
     expect(flat(screen.getByTestId('img'))).toMatchObject({ width: 64, height: 64, borderRadius: 10, backgroundColor: colors.muted });
+    // Hidden from assistive technology through the attribute that the browser build also reads.
     expect(screen.queryByText('PI')).toBeNull();
+    expect(monogram.props['aria-hidden']).toBe(true);
   });
 
   it('falls back when the picture fails and tries again for a new address', () => {
