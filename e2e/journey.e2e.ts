@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -7,7 +7,21 @@ import type { Page, Request } from 'playwright-core';
 
 import { closeOwnerPool, ownerPool } from '../devstack/testing';
 import { createMenuRestaurant, removeRestaurants, type FixtureRestaurant } from './menuFixtures';
-import { APP_URL, closeBrowser, dispatch, expectHomeTabs, field, freshEmail, jpegFixture, latestCode, newContext } from './support';
+import {
+  APP_URL,
+  axeFindings,
+  closeBrowser,
+  describeFindings,
+  dispatch,
+  expectHomeTabs,
+  field,
+  freshEmail,
+  jpegFixture,
+  latestCode,
+  newContext,
+  type AxeAllowance,
+  type AxeFinding,
+} from './support';
 
 // One customer's whole road through the app, at a phone's size, against the
 // local stack and its dispatcher: sign-up, address, search, menu, basket,
@@ -15,7 +29,9 @@ import { APP_URL, closeBrowser, dispatch, expectHomeTabs, field, freshEmail, jpe
 // orders and help history, edit account, an advertising enquiry, account
 // deletion and sign-out. A screenshot of every screen it passes goes to
 // test-results/journey/, whether the journey passes or fails. It also counts
-// the app's requests to the back end by path and fails on a refetch storm.
+// the app's requests to the back end by path and fails on a refetch storm,
+// and runs axe-core on every screen it shoots, failing on any critical or
+// serious finding that is not one of the few kept on purpose below.
 
 const JOURNEY = path.resolve(__dirname, '..', 'test-results', 'journey');
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -29,15 +45,50 @@ const ADDRESS = '12 Quay Street, Saltmere BH2 5QA';
 const STORM_WINDOW_MS = 10_000;
 const STORM_LIMIT = 24;
 
+// Findings the app keeps on purpose, each with its reason.
+const AXE_ALLOWANCES: readonly AxeAllowance[] = [
+  {
+    rule: 'color-contrast',
+    html: /aria-hidden="true"[^>]*Archivo_900Black[^>]*opacity: 0\.15/,
+    reason:
+      "a missing picture's initials: decoration at the kit's fixed opacity 0.15, hidden from assistive technology (the picture's label speaks)",
+  },
+  {
+    rule: 'color-contrast',
+    html: /color: rgb\(247, 96, 70\); font-weight: 500; font-size: 11px/,
+    reason: "the active tab's label: the tab bar's active tint is the brand coral, as the tab frame's look fixes it",
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    html: /^<(button|a)\b[^>]*aria-label="/,
+    reason:
+      'the spoken labels of tiles, cards and rows are fixed word for word (a name with its price, cuisine, status or purpose) while the control shows more or other text',
+  },
+];
+
 let restaurant: FixtureRestaurant;
 let shots = 0;
+const findings: AxeFinding[] = [];
 
 async function shot(page: Page, name: string) {
   shots += 1;
   await page.screenshot({ path: path.join(JOURNEY, `${String(shots).padStart(2, '0')}-${name}.png`) });
+  findings.push(...(await axeFindings(page, name, AXE_ALLOWANCES)));
 }
 
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+
+/** Waits for the keyboard focus to be on the element of that name (its label or its text). */
+async function focusOn(page: Page, name: string) {
+  await page.waitForFunction(
+    (expected) => {
+      const active = document.activeElement;
+      return (active?.getAttribute('aria-label') ?? active?.textContent) === expected;
+    },
+    name,
+    { timeout: 10_000 },
+  );
+}
 
 /** Back-end requests by path (table, procedure, storage), with their times. */
 function countRequests(page: Page) {
@@ -134,7 +185,19 @@ describe('the whole road', () => {
 
       // The menu: two dishes, then a third line's quantity in the basket.
       await heading(page, restaurant.name).waitFor();
+      await focusOn(page, restaurant.name);
       await shot(page, 'menu');
+
+      // The dish sheet by keyboard: named by its dish, focus inside, Escape hands it back to the row.
+      await page.getByRole('button', { name: 'Cod and chips, details' }).focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'Cod and chips' });
+      await sheet.waitFor();
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+      await shot(page, 'dish-sheet');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await focusOn(page, 'Cod and chips, details');
       await page.getByRole('button', { name: 'Add Cod and chips' }).click();
       await page.getByRole('button', { name: 'Add Mushy peas' }).click();
       await page.getByRole('button', { name: /^View basket, 2 items/ }).click();
@@ -143,6 +206,12 @@ describe('the whole road', () => {
       await page.getByLabel('Quantity 2').last().waitFor();
       await page.getByLabel('Total £16.49').waitFor();
       await shot(page, 'basket');
+      // Home and the menu behind the basket are out of reach: Tab walks the basket and the tab bar only.
+      for (let i = 0; i < 14; i += 1) {
+        await page.keyboard.press('Tab');
+        const behind = await page.evaluate(() => document.activeElement?.closest('[inert], [aria-hidden="true"]')?.outerHTML.slice(0, 120) ?? null);
+        assert.equal(behind, null, 'Tab reaches nothing on the screens behind');
+      }
       await page.getByRole('button', { name: 'Go to checkout' }).click();
 
       // Checkout and the web payment sheet.
@@ -154,7 +223,9 @@ describe('the whole road', () => {
       await shot(page, 'checkout');
       await page.getByRole('button', { name: 'Continue to payment' }).click();
       await page.getByLabel('Payment', { exact: true }).waitFor();
-      await page.waitForTimeout(600);
+      // Open once it is the dialog, named by its title, with the card field focused.
+      await page.getByRole('dialog', { name: 'Pay Kettlewren' }).waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Card number');
       await shot(page, 'payment-sheet');
       await page.getByRole('button', { name: 'Pay £16.49' }).click();
       await page.waitForURL((url) => url.pathname.startsWith('/orders/'), { timeout: 20_000 });
@@ -221,6 +292,7 @@ describe('the whole road', () => {
       await field(page, 'Get help with this order', 'button').click();
       await field(page, 'Something is missing', 'button').click();
       await page.getByRole('checkbox', { name: '2 times Mushy peas' }).last().click();
+      await page.getByRole('checkbox', { name: '2 times Mushy peas', checked: true }).last().waitFor();
       await field(page, 'What happened').fill('The peas were not in the bag.');
       const chooser = page.waitForEvent('filechooser');
       await field(page, 'Choose a photo', 'button').click();
@@ -265,6 +337,7 @@ describe('the whole road', () => {
       await page.waitForURL((url) => url.pathname === '/advertise');
       await field(page, 'Business name').fill('Marsh Bakery');
       await page.getByRole('radio', { name: 'Both the app and the website' }).last().click();
+      await page.getByRole('radio', { name: 'Both the app and the website', checked: true }).last().waitFor();
       await shot(page, 'advertise');
       await field(page, 'Send enquiry', 'button').click();
       await page.getByText('Thank you').last().waitFor();
@@ -299,10 +372,12 @@ describe('the whole road', () => {
       for (const row of table) console.log(`  ${String(row.count).padStart(4)}  ${String(row.busiest).padStart(3)}  ${row.path}`);
       const storms = table.filter((row) => row.busiest > STORM_LIMIT);
       assert.deepEqual(storms, [], 'no path is asked more often than the polls and screen loads explain');
+      assert.equal(describeFindings(findings), '', 'no screen has a critical or serious accessibility finding');
     } catch (err) {
       await page.screenshot({ path: path.join(JOURNEY, 'failed.png') }).catch(() => {});
       throw err;
     } finally {
+      writeFileSync(path.join(JOURNEY, 'axe.json'), JSON.stringify(findings, null, 2));
       await context.close();
     }
   });

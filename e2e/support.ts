@@ -229,3 +229,57 @@ export async function jpegFixture(page: Page): Promise<Buffer> {
   });
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
+
+// ---- accessibility checks with axe-core
+
+/** A finding the app keeps on purpose: the rule, the elements it concerns (by their markup) and why. */
+export interface AxeAllowance {
+  rule: string;
+  html: RegExp;
+  reason: string;
+}
+
+export interface AxeFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe-core (from node_modules, no network) on the page as it stands and
+ * gives its critical and serious findings, less the allowed ones. Elements
+ * outside the accessibility tree (inert or hidden screens) are not judged.
+ */
+export async function axeFindings(page: Page, screen: string, allowances: readonly AxeAllowance[] = []): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: require.resolve('axe-core') });
+  }
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? 'unknown',
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ html: n.html, impact: n.impact ?? v.impact ?? 'unknown' })),
+    }));
+  });
+  const findings: AxeFinding[] = [];
+  for (const v of violations) {
+    const nodes = v.nodes
+      .filter((n) => n.impact === 'critical' || n.impact === 'serious')
+      .filter((n) => !allowances.some((a) => a.rule === v.id && a.html.test(n.html)))
+      .map((n) => n.html.slice(0, 200));
+    if (nodes.length > 0) findings.push({ screen, rule: v.id, impact: v.impact, help: v.help, nodes });
+  }
+  return findings;
+}
+
+/** The findings as lines a person can read in a failed test. */
+export function describeFindings(findings: readonly AxeFinding[]): string {
+  return findings
+    .map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.nodes.map((n) => `    ${n}`).join('\n')}`)
+    .join('\n');
+}
