@@ -3,9 +3,13 @@ import { Agent, request } from 'node:http';
 // Catalogue reads through the gateway against the same reads sent to
 // PostgREST directly, with as many connections open at once as a busy
 // evening has: requests per second, the 50th and 99th percentile of the
-// answer time, and the gateway's share of PostgREST's throughput.
+// answer time, and the gateway's share of PostgREST's throughput. Each round
+// measures PostgREST, the gateway asked for plain answers, and the gateway
+// asked for compressed ones ("Accept-Encoding: gzip, deflate, br", as a
+// browser asks; PostgREST itself never compresses), in an order that turns
+// round each round. The client counts answers and does not unpack them.
 // Runs against a stack whose environment is set:
-//   npx tsx devstack/cli.ts run -- npx tsx bench/gateway-throughput.ts [--connections 50] [--seconds 10] [--rounds 3]
+//   npx tsx devstack/cli.ts run -- npx tsx bench/gateway-throughput.ts [--connections 50] [--seconds 10] [--rounds 8]
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -16,7 +20,7 @@ function option(name: string, fallback: number): number {
 
 const CONNECTIONS = option('connections', 50);
 const SECONDS = option('seconds', 10);
-const ROUNDS = option('rounds', 3);
+const ROUNDS = option('rounds', 8);
 const QUERY = '/restaurants?select=id,name,cuisine,rating,delivery_fee_pence,image_url&is_active=eq.true&order=name.asc';
 
 interface Result {
@@ -83,21 +87,35 @@ async function main(): Promise<void> {
       .padStart(6)} ms${r.failures ? `   ${r.failures} failed` : ''}`;
 
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds; GET ${QUERY}`);
-  // Warm both paths (schema cache, connection pools) before measuring.
-  await load(`${direct}/`, headers);
-  await load(`${gateway}/rest/v1/`, headers);
-  const ratios: number[] = [];
+  const compressed = { ...headers, 'Accept-Encoding': 'gzip, deflate, br' };
+  const runs: [string, () => Promise<Result>][] = [
+    ['PostgREST', () => load(`${direct}/`, headers)],
+    ['gateway', () => load(`${gateway}/rest/v1/`, headers)],
+    ['gateway br', () => load(`${gateway}/rest/v1/`, compressed)],
+  ];
+  // Warm every path (schema cache, connection pools) before measuring.
+  for (const [, run] of runs) await run();
+  const plain: number[] = [];
+  const zipped: number[] = [];
   for (let round = 1; round <= ROUNDS; round += 1) {
-    const d = await load(`${direct}/`, headers);
-    const g = await load(`${gateway}/rest/v1/`, headers);
-    ratios.push(g.perSecond / d.perSecond);
+    const results = new Map<string, Result>();
+    for (const [name, run] of round % 2 === 1 ? runs : [...runs].reverse()) results.set(name, await run());
+    const d = results.get('PostgREST') as Result;
     console.log(`round ${round}`);
-    console.log('  ' + line('PostgREST', d));
-    console.log('  ' + line('gateway', g));
-    console.log(`  ratio ${(g.perSecond / d.perSecond).toFixed(2)}`);
+    for (const [name, r] of results) console.log('  ' + line(name, r));
+    const ratio = (name: string) => (results.get(name) as Result).perSecond / d.perSecond;
+    plain.push(ratio('gateway'));
+    zipped.push(ratio('gateway br'));
+    console.log(`  ratio ${ratio('gateway').toFixed(2)} plain, ${ratio('gateway br').toFixed(2)} compressed`);
   }
-  ratios.sort((a, b) => a - b);
-  console.log(`gateway / PostgREST throughput: ${ratios.map((r) => r.toFixed(2)).join(', ')} (median ${ratios[Math.floor(ratios.length / 2)].toFixed(2)})`);
+  const summary = (ratios: number[]) => {
+    const sorted = [...ratios].sort((a, b) => a - b);
+    const mid = sorted.length / 2;
+    const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+    return `${sorted.map((r) => r.toFixed(2)).join(', ')} (median ${median.toFixed(2)})`;
+  };
+  console.log(`gateway / PostgREST throughput, plain answers: ${summary(plain)}`);
+  console.log(`gateway / PostgREST throughput, compressed answers: ${summary(zipped)}`);
 }
 
 void main();

@@ -1,7 +1,15 @@
 import { isUtf8 } from 'node:buffer';
-import { Agent, createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  Agent,
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 
+import { chooseEncoding, compress, compressor, COMPRESS_MIN_BYTES, isCompressible, varyWithEncoding, type ContentEncoding } from './compression';
 import { applyCors, listen, pathOf, sendJson } from './http';
 import type { Gateway, HttpHandler, UpgradeHandler } from './types';
 
@@ -44,11 +52,115 @@ export function headersAreUtf8(rawHeaders: readonly string[]): boolean {
   return true;
 }
 
+/**
+ * The largest request body /rest/v1 takes. The app's largest (a help case
+ * with its description, items and photo paths) is a few kilobytes.
+ */
+export const REST_BODY_LIMIT = 64 * 1024;
+
+/** Answers up to this size are gathered and sent in one write; larger ones stream. */
+const GATHER_LIMIT = 64 * 1024;
+
+/** A refused body, in PostgREST's error shape; the connection closes rather than read the rest. */
+function refuseLargeBody(res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  sendJson(res, 413, {
+    code: 'PGRST413',
+    details: null,
+    hint: null,
+    message: `The request is too large: the back end takes at most ${REST_BODY_LIMIT} bytes.`,
+  });
+}
+
+/**
+ * Sends PostgREST's answer on: gathered and sent in one write with its
+ * length while it is small (compressed on zlib's pool when it is 1 KiB or
+ * more and the client accepts it), streamed (through the compressor) once it
+ * grows past the gathering limit.
+ */
+function relay(
+  reply: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  encoding: ContentEncoding | null,
+): void {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const fail = () => res.destroy();
+  res.on('close', () => {
+    if (!reply.readableEnded) reply.destroy();
+  });
+  reply.on('error', fail);
+
+  const onData = (chunk: Buffer) => {
+    chunks.push(chunk);
+    size += chunk.length;
+    if (size <= GATHER_LIMIT) return;
+    // Too large to gather: stream the rest.
+    reply.off('data', onData);
+    reply.off('end', onEnd);
+    reply.pause();
+    if (encoding) {
+      delete headers['content-length'];
+      headers['content-encoding'] = encoding;
+      res.writeHead(status, headers);
+      const zip = compressor(encoding);
+      zip.on('error', fail);
+      zip.pipe(res);
+      for (const c of chunks) zip.write(c);
+      reply.pipe(zip);
+    } else {
+      res.writeHead(status, headers);
+      for (const c of chunks) res.write(c);
+      reply.pipe(res);
+    }
+    chunks.length = 0;
+  };
+  const onEnd = () => {
+    const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size);
+    if (!encoding || size < COMPRESS_MIN_BYTES) {
+      headers['content-length'] = size;
+      res.writeHead(status, headers);
+      res.end(body);
+      return;
+    }
+    compress(body, encoding).then((zipped) => {
+      if (res.destroyed || res.headersSent) return;
+      headers['content-length'] = zipped.length;
+      headers['content-encoding'] = encoding;
+      res.writeHead(status, headers);
+      res.end(zipped);
+    }, fail);
+  };
+  reply.on('data', onData);
+  reply.on('end', onEnd);
+}
+
+/** A plain path under /rest/v1, which needs no normalising: no dots, escapes or backslashes. */
+const PLAIN_REST_PATH = /^\/rest\/v1(?:\/[^?.%\\]*)?(?:\?|$)/;
+
+/** The path and query PostgREST is asked for: the request's, with "/rest/v1" stripped. */
+export function upstreamPath(url: string): string {
+  if (PLAIN_REST_PATH.test(url)) {
+    const rest = url.slice(REST_PREFIX.length);
+    return rest === '' || rest.startsWith('?') ? '/' + rest : rest;
+  }
+  const parsed = new URL(url, 'http://gateway.local');
+  return (parsed.pathname.slice(REST_PREFIX.length) || '/') + parsed.search;
+}
+
 function proxyToPostgrest(target: URL, agent: Agent, req: IncomingMessage, res: ServerResponse): void {
-  const incoming = new URL(req.url ?? '/', 'http://gateway.local');
-  const strippedPath = incoming.pathname.slice(REST_PREFIX.length) || '/';
-  const headers: Record<string, string | string[] | undefined> = { ...req.headers, host: target.host };
+  // Checked before anything is read or forwarded.
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (!(declared <= REST_BODY_LIMIT)) {
+    refuseLargeBody(res);
+    return;
+  }
+  const rest = upstreamPath(req.url ?? '/');
+  const headers: OutgoingHttpHeaders = { ...req.headers, host: target.host };
   for (const name of DROPPED_REQUEST_HEADERS) delete headers[name];
+  let refused = false;
 
   const upstream = httpRequest(
     {
@@ -56,27 +168,57 @@ function proxyToPostgrest(target: URL, agent: Agent, req: IncomingMessage, res: 
       port: target.port,
       agent,
       method: req.method,
-      path: strippedPath + incoming.search,
+      path: rest,
       headers,
     },
     (reply) => {
-      const out: Record<string, string | string[]> = {};
-      for (const [name, value] of Object.entries(reply.headers)) {
-        if (value === undefined) continue;
-        const lower = name.toLowerCase();
+      const out: OutgoingHttpHeaders = {};
+      const raw = reply.rawHeaders;
+      for (let i = 0; i < raw.length; i += 2) {
+        const lower = raw[i].toLowerCase();
         if (DROPPED_RESPONSE_HEADERS.has(lower) || lower.startsWith('access-control-')) continue;
-        // The answer also varies by the caller's origin (the CORS headers).
-        out[name] = lower === 'vary' ? `${String(value)}, Origin` : value;
+        const value = reply.headers[lower];
+        if (value !== undefined) out[lower] = value;
       }
-      res.writeHead(reply.statusCode ?? 502, out);
-      reply.pipe(res);
+      // The answer also varies by the caller's origin (the CORS headers) and, when it can be compressed, by its encodings.
+      const compressible = isCompressible(out['content-type']) && !out['content-encoding'];
+      const vary = out.vary === undefined ? 'Origin' : `${String(out.vary)}, Origin`;
+      out.vary = compressible ? varyWithEncoding(vary) : vary;
+      const status = reply.statusCode ?? 502;
+      if (req.method === 'HEAD' || status === 204 || status === 304) {
+        res.writeHead(status, out);
+        res.end();
+        reply.resume();
+        return;
+      }
+      relay(reply, res, status, out, compressible ? chooseEncoding(req.headers['accept-encoding']) : null);
     },
   );
   upstream.on('error', () => {
+    if (refused) return;
     if (!res.headersSent) sendJson(res, 502, { message: 'Back end unavailable', code: 'PGRST000' });
     else res.destroy();
   });
-  req.pipe(upstream);
+
+  // The body is forwarded as it comes, counted: past the limit the
+  // forwarding stops and the caller gets 413 (a body without a declared length).
+  let received = 0;
+  req.on('data', (chunk: Buffer) => {
+    if (refused) return;
+    received += chunk.length;
+    if (received > REST_BODY_LIMIT) {
+      refused = true;
+      upstream.destroy();
+      if (!res.headersSent) refuseLargeBody(res);
+      return;
+    }
+    if (!upstream.write(chunk)) req.pause();
+  });
+  upstream.on('drain', () => req.resume());
+  req.on('end', () => {
+    if (!refused) upstream.end();
+  });
+  req.on('error', () => upstream.destroy());
 }
 
 export async function startGateway(options: GatewayOptions): Promise<GatewayServer> {

@@ -1,4 +1,6 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
+
+import { chooseEncoding, compress, COMPRESS_MIN_BYTES, isCompressible, varyWithEncoding } from './compression';
 
 // Small helpers shared by the stack's HTTP servers.
 
@@ -80,12 +82,35 @@ export function refuseForeignHost(res: ServerResponse): void {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  sendBody(res, status, { 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(body));
+}
+
+/**
+ * Sends a whole answer with its length; text and JSON of 1 KiB or more go
+ * compressed (on zlib's thread pool) when the request accepts it.
+ */
+export function sendBody(res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: string | Buffer): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const req = res.req as IncomingMessage | undefined;
+  const compressible = isCompressible(headers['Content-Type'] ?? headers['content-type']);
+  if (compressible) res.setHeader('Vary', varyWithEncoding(res.getHeader('Vary')));
+  const encoding =
+    compressible && bytes.length >= COMPRESS_MIN_BYTES && req && req.method !== 'HEAD'
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : null;
+  if (!encoding) {
+    res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+    res.end(bytes);
+    return;
+  }
+  compress(bytes, encoding).then(
+    (zipped) => {
+      if (res.destroyed || res.headersSent) return;
+      res.writeHead(status, { ...headers, 'Content-Encoding': encoding, 'Content-Length': zipped.length });
+      res.end(zipped);
+    },
+    () => res.destroy(),
+  );
 }
 
 export class BodyTooLargeError extends Error {}

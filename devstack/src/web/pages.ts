@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { pathOf } from '../http';
+import { pathOf, sendBody } from '../http';
 import type { HttpHandler } from '../types';
 
 // The service's simple web pages, so the app's links land somewhere.
@@ -110,11 +110,7 @@ ${sections}
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-  });
-  res.end(html);
+  sendBody(res, status, { 'Content-Type': 'text/html; charset=utf-8' }, html);
 }
 
 export const PAGE_PATHS = Object.keys(PAGES);
