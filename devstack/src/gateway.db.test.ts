@@ -121,7 +121,8 @@ describe('request bodies on /rest/v1', () => {
 });
 
 describe('compressed answers', () => {
-  const catalogue = '/rest/v1/restaurants?select=id,name,cuisine,rating,delivery_fee_pence,image_url&order=name.asc';
+  // The seed's restaurants (tests add theirs, without a cuisine, meanwhile).
+  const catalogue = '/rest/v1/restaurants?select=id,name,cuisine,rating,delivery_fee_pence,image_url&cuisine=not.is.null&order=name.asc';
   const get = (path: string, encoding?: string) =>
     rawGetBody(`${testStackEnv().backendUrl}${path}`, { apikey: testStackEnv().anonKey, ...(encoding ? { 'Accept-Encoding': encoding } : {}) });
 
