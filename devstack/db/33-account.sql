@@ -43,11 +43,14 @@ language plpgsql security definer set search_path = public, pg_temp
 as $$
 declare
   caller uuid := private.signed_in_customer();
-  cleaned text := nullif(left(btrim(coalesce(p_reason, '')), 500), '');
+  cleaned text;
 begin
   if caller is null then
     raise exception 'request_account_deletion: not authenticated' using errcode = '42501';
   end if;
+  -- The reason is kept to 500 characters; the app sends no more. Only so much
+  -- of a longer one is looked at.
+  cleaned := nullif(left(private.clean_text(left(p_reason, 4000), true), 500), '');
   -- One request at a time per account, also under two parallel calls.
   perform pg_advisory_xact_lock(hashtext('account_deletion'), hashtext(caller::text));
   if exists (select 1 from private.account_deletion_requests where user_id = caller) then

@@ -265,6 +265,15 @@ describe('the caller and the raw size are checked before any work', () => {
     expect(await cleaningsDuring(signedIn(customer.id), sql, ['B'.repeat(101)])).toEqual({ code: '22023', cleanings: 0 });
   });
 
+  it('request_account_deletion refuses an anonymous caller without cleaning its reason, and keeps a cleaned reason', async () => {
+    expect(await cleaningsDuring({ role: 'anon' }, 'select public.request_account_deletion($1)', [huge])).toEqual({ code: '42501', cleanings: 0 });
+    const customer = await createTestCustomer();
+    const reply = await answer({ client: customer.client, fn: 'request_account_deletion', args: { p_reason: '\u202eMoving\u00a0away\u200b ' } });
+    expect(reply.error).toBeNull();
+    const { rows } = await ownerPool().query('select reason from private.account_deletion_requests where user_id = $1', [customer.id]);
+    expect(rows).toEqual([{ reason: 'Moving away' }]);
+  });
+
   it('cleans the text of an accepted call (the count above is real)', async () => {
     const { customer, caseId } = await helpCase();
     const sql = 'select public.send_help_message($1::uuid, $2)';
