@@ -197,7 +197,7 @@ describe('names, phone and message by the one text rule', () => {
   });
 
   it('refuses an over-long field by its raw length before cleaning it', async () => {
-    const { error, status } = await submit({ p_business_name: '\u200b'.repeat(200_000) + 'A' });
+    const { error, status } = await submit({ p_business_name: '\u200b'.repeat(2000) + 'A' });
     expect({ status, code: error?.code }).toEqual({ status: 400, code: '22023' });
   });
 });
