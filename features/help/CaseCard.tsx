@@ -3,7 +3,7 @@ import { AppText, Button, Card, colors, Input, radius, space } from '@kettlewren
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openExternalUrl } from '../shared';
+import { cutText, openExternalUrl } from '../shared';
 import { MutedBox, CaseStatusPill } from './parts';
 import { caseOutcomeLine, helpTime, kindLabel } from './rules';
 import type { HelpCase, HelpMessage } from './types';
@@ -87,7 +87,7 @@ export function CaseCard({ helpCase, messages, expanded, onToggle, onSend }: Cas
             <View style={styles.replyBox}>
               <Input
                 value={reply}
-                onChangeText={setReply}
+                onChangeText={(typed) => setReply(cutText(typed, HELP_MAX_TEXT))}
                 placeholder="Write back to us"
                 accessibilityLabel="Your message"
                 multiline
@@ -99,7 +99,7 @@ export function CaseCard({ helpCase, messages, expanded, onToggle, onSend }: Cas
                   {error}
                 </AppText>
               ) : null}
-              <Button label="Send" onPress={send} loading={sending} disabled={reply.trim() === ''} />
+              <Button label="Send" onPress={send} loading={sending} disabled={cleanHelpText(reply) === ''} />
             </View>
           ) : (
             <Button

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../../session';
-import { SubHeader } from '../shared';
+import { SubHeader, usePoll, useScreenActive } from '../shared';
 import { listAllHelpCases } from './api';
 import { CaseStatusPill } from './parts';
 import {
@@ -18,7 +18,6 @@ import {
   messagePreview,
 } from './rules';
 import type { HelpCase, HelpMessage } from './types';
-import { usePoll } from './usePoll';
 
 export const HISTORY_POLL_MS = 20000;
 
@@ -42,7 +41,8 @@ export function HelpHistoryScreen() {
     }
   }, [client]);
 
-  usePoll(() => void load(), HISTORY_POLL_MS, [client]);
+  const active = useScreenActive();
+  usePoll(() => void load(), HISTORY_POLL_MS, [client], active);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>

@@ -10,9 +10,27 @@ const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const CUSTOMER = 'c0ffee00-0000-4000-8000-000000000001';
 const mockParams: { id?: unknown } = { id: ID };
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  // The screen is on view from its first showing; the test may take it out of view and back.
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    require('react').useEffect(() => {
+      let cleanup = effect();
+      mockFocus.blur = () => {
+        cleanup?.();
+        cleanup = undefined;
+      };
+      mockFocus.focus = () => {
+        cleanup = effect();
+      };
+      return () => cleanup?.();
+    }, [effect]),
+}));
+const mockFocus = { blur: () => {}, focus: () => {} };
+const mockClient = { tag: 'client' };
 jest.mock('../../session', () => ({
-  useApi: () => ({ tag: 'client' }),
+  useApi: () => mockClient,
   useAuth: () => ({ sessionClaims: { app_user_id: 'c0ffee00-0000-4000-8000-000000000001' } }),
 }));
 
@@ -59,10 +77,24 @@ const order = (fields: Partial<Order> = {}): Order => ({
 const CHIPS: OrderItem = { id: 'item-chips', order_id: ID, menu_item_id: null, name: 'Chips', quantity: 3, price_pence: 300, total_pence: 900 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
+  mockParams.id = ID;
   mockApi.getOrder.mockResolvedValue(order());
   mockApi.getOrderItems.mockResolvedValue([CHIPS]);
 });
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The screen after its first load: every load runs inside act, none after the test. */
+const showScreen = async () => {
+  const view = render(<OrderHelpScreen />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return view;
+};
 
 /** The last button of that name (the header's own "Back" comes first). */
 const press = async (name: string) => {
@@ -78,14 +110,14 @@ describe('the order help page', () => {
     ['no order', null, 'Help is not available for this order.'],
   ])('offers no report for %s', async (_label, found, reason) => {
     mockApi.getOrder.mockResolvedValue(found);
-    render(<OrderHelpScreen />);
+    await showScreen();
     expect(await screen.findByText(reason)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Get help with this order' })).toBeNull();
   });
 
   it('offers only payment and other problems for a cancelled order', async () => {
     mockApi.getOrder.mockResolvedValue(order({ status: 'cancelled' }));
-    render(<OrderHelpScreen />);
+    await showScreen();
     await press((await screen.findByRole('button', { name: 'Get help with this order' })).props.accessibilityLabel);
     expect(screen.getByRole('button', { name: 'A payment or charge problem' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Something else' })).toBeTruthy();
@@ -95,7 +127,7 @@ describe('the order help page', () => {
   it('keeps ticked items through a change of kind and sends the report once, however often it is pressed', async () => {
     let created: (ref: { id: string; ref: string }) => void = () => {};
     mockHelp.createHelpCase.mockImplementation(() => new Promise((resolve) => (created = resolve)));
-    render(<OrderHelpScreen />);
+    await showScreen();
     await screen.findByRole('button', { name: 'Get help with this order' });
     await press('Get help with this order');
     await press('Something is missing');
@@ -132,7 +164,7 @@ describe('the order help page', () => {
 
   it('shows the back end’s refusal and keeps the form', async () => {
     mockHelp.createHelpCase.mockRejectedValue({ code: 'P0001', message: 'create_help_case: this order already has several open requests. Please reply on one of them' });
-    render(<OrderHelpScreen />);
+    await showScreen();
     await screen.findByRole('button', { name: 'Get help with this order' });
     await press('Get help with this order');
     await press('Something else');
@@ -145,7 +177,7 @@ describe('the order help page', () => {
   it('hides the photo buttons at four photos and brings them back when one is removed', async () => {
     let n = 0;
     mockAddPhoto.mockImplementation(async () => ({ kind: 'added', photo: { localUri: `file:///p${n}.jpg`, path: `${CUSTOMER}/photo-1-${n++}.jpg` } }));
-    render(<OrderHelpScreen />);
+    await showScreen();
     await screen.findByRole('button', { name: 'Get help with this order' });
     await press('Get help with this order');
     await press('Something else');
@@ -155,5 +187,90 @@ describe('the order help page', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Choose a photo' })).toBeTruthy());
     expect(mockAddPhoto).toHaveBeenCalledWith(expect.objectContaining({ customerId: CUSTOMER, source: 'library', max: 4 }));
+  });
+
+  it.each([
+    ['a malformed id', 'not-an-id'],
+    ['no id', undefined],
+    ['two ids', [ID, ID]],
+  ])('says help is not available for %s and asks nothing', async (_label, id) => {
+    mockParams.id = id;
+    await showScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByText('Help is not available for this order.')).toBeTruthy();
+    expect(mockApi.getOrder).not.toHaveBeenCalled();
+    expect(mockHelp.listHelpCases).not.toHaveBeenCalled();
+  });
+
+  it("starts afresh for another order: nothing of one order's report reaches the other", async () => {
+    const OTHER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+    const PIE: OrderItem = { id: 'item-pie', order_id: OTHER, menu_item_id: null, name: 'Pie', quantity: 1, price_pence: 500, total_pence: 500 };
+    mockApi.getOrder.mockImplementation(async (_c, id) => order({ id }));
+    mockApi.getOrderItems.mockImplementation(async (_c, id) => (id === ID ? [CHIPS] : [PIE]));
+    mockHelp.createHelpCase.mockResolvedValue({ id: 'case-1', ref: 'HC-AAAAAA' });
+    const view = await showScreen();
+
+    // Order A: a ticked line, a text and a photo, left unsent.
+    await press('Get help with this order');
+    await press('Something is missing');
+    fireEvent.press(screen.getByRole('checkbox', { name: '3 times Chips' }));
+    fireEvent.changeText(screen.getByLabelText('What happened'), 'The chips of order A');
+    mockAddPhoto.mockResolvedValueOnce({ kind: 'added', photo: { localUri: 'file:///a.jpg', path: `${CUSTOMER}/photo-1-0.jpg` } });
+    await press('Choose a photo');
+
+    // The same screen, now for order B.
+    mockParams.id = OTHER;
+    view.rerender(<OrderHelpScreen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Order help')).toBeTruthy();
+    expect(screen.getByText(`Order #${OTHER.replace(/-/g, '').slice(-6).toUpperCase()}`)).toBeTruthy();
+    await press('Get help with this order');
+    await press('Something else');
+    expect(screen.getByLabelText('What happened').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('What happened'), 'Order B was late');
+    await press('Send to Kettlewren');
+
+    expect(mockHelp.createHelpCase).toHaveBeenCalledTimes(1);
+    expect(mockHelp.createHelpCase).toHaveBeenCalledWith(expect.anything(), {
+      orderId: OTHER,
+      kind: 'other',
+      description: 'Order B was late',
+      outcome: 'callback',
+      items: [],
+      photoPaths: [],
+    });
+  });
+
+  it('reads every 15 s only while on view, and at once when it comes back', async () => {
+    const later = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    await showScreen();
+    await later(15_000);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(2);
+
+    act(() => mockFocus.blur());
+    await later(120_000);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(2);
+
+    act(() => mockFocus.focus());
+    await later(0);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(3);
+    await later(15_000);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(4);
+  });
+
+  it('cuts a long description on a whole character', async () => {
+    await showScreen();
+    await press('Get help with this order');
+    await press('Something else');
+    fireEvent.changeText(screen.getByLabelText('What happened'), `${'a'.repeat(1999)}\u{1F600}`);
+    expect(screen.getByLabelText('What happened').props.value).toBe('a'.repeat(1999));
   });
 });

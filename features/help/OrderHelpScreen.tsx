@@ -22,7 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi, useAuth } from '../../session';
 import { parseRouteId } from '../../state/ids';
-import { SubHeader } from '../shared';
+import { cutText, SubHeader, usePoll, useScreenActive } from '../shared';
 import { addHelpPhoto, type HelpPhoto } from './addPhoto';
 import { createHelpCase, listHelpCases, sendHelpMessage } from './api';
 import { CaseCard } from './CaseCard';
@@ -30,7 +30,6 @@ import { MutedBox } from './parts';
 import type { PhotoSource } from './photoDevice';
 import { affectedItems, checkReport, nextAffected, toggleTicked, type TickedItems } from './rules';
 import type { HelpCase, HelpMessage } from './types';
-import { usePoll } from './usePoll';
 
 export const HELP_POLL_MS = 15000;
 
@@ -46,10 +45,32 @@ const TITLES: Record<HelpStep, string> = {
 const LIVE_REFUND_NOTE =
   'Refunds are issued once your order has been delivered. If you would rather cancel it now, go back and choose I want to cancel.';
 
-/** The help page of one order: its cases, and the report of a new problem. */
+const NOT_AVAILABLE = 'Help is not available for this order.';
+
+/**
+ * The help page of one order: its cases, and the report of a new problem.
+ * Each order's page starts afresh (the screen stays alive between orders, so
+ * nothing of one order's report may reach another's); an id that is no id
+ * asks nothing of the back end.
+ */
 export function OrderHelpScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const orderId = parseRouteId(params.id);
+  if (!orderId) {
+    return (
+      <HelpPage title={TITLES.list} caption={null}>
+        <MutedBox>
+          <AppText variant="caption" color={colors.ink}>
+            {NOT_AVAILABLE}
+          </AppText>
+        </MutedBox>
+      </HelpPage>
+    );
+  }
+  return <OrderHelp key={orderId} orderId={orderId} />;
+}
+
+function OrderHelp({ orderId }: { orderId: string }) {
   const client = useApi();
   const router = useRouter();
   const { sessionClaims } = useAuth();
@@ -80,7 +101,6 @@ export function OrderHelpScreen() {
   const [now, setNow] = useState(() => Date.now());
 
   const load = useCallback(async () => {
-    if (!orderId) return;
     try {
       const [nextOrder, nextItems, list] = await Promise.all([
         getOrder(client, orderId),
@@ -99,7 +119,8 @@ export function OrderHelpScreen() {
     }
   }, [client, orderId]);
 
-  usePoll(() => void load(), HELP_POLL_MS, [client, orderId]);
+  const active = useScreenActive();
+  usePoll(() => void load(), HELP_POLL_MS, [client, orderId], active);
 
   const eligibility = order ? helpEligibility(order, now) : null;
   const kinds = order ? helpKindsFor(order.status) : [];
@@ -157,7 +178,7 @@ export function OrderHelpScreen() {
   };
 
   const submit = async () => {
-    if (!kind || !orderId || submittingRef.current) return;
+    if (!kind || submittingRef.current) return;
     const check = checkReport(kind, text, ticked);
     if (!check.ok) {
       setError(check.error);
@@ -220,7 +241,7 @@ export function OrderHelpScreen() {
         ) : (
           <MutedBox>
             <AppText variant="caption" color={colors.ink}>
-              {eligibility && !eligibility.ok ? eligibility.reason : 'Help is not available for this order.'}
+              {eligibility && !eligibility.ok ? eligibility.reason : NOT_AVAILABLE}
             </AppText>
           </MutedBox>
         )}
@@ -298,7 +319,7 @@ export function OrderHelpScreen() {
           </AppText>
           <Input
             value={text}
-            onChangeText={setText}
+            onChangeText={(typed) => setText(cutText(typed, HELP_MAX_TEXT))}
             placeholder={kind.blurb}
             accessibilityLabel="What happened"
             multiline
@@ -396,18 +417,26 @@ export function OrderHelpScreen() {
   }
 
   return (
+    <HelpPage title={TITLES[step]} caption={order ? `Order #${shortOrderId(order.id)}` : null}>
+      {content}
+    </HelpPage>
+  );
+}
+
+function HelpPage({ title, caption, children }: { title: string; caption: string | null; children: ReactNode }) {
+  return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.head}>
-          <SubHeader title={TITLES[step]} />
-          {order ? (
+          <SubHeader title={title} />
+          {caption ? (
             <AppText variant="caption" color={colors.mutedForeground} style={styles.caption}>
-              {`Order #${shortOrderId(order.id)}`}
+              {caption}
             </AppText>
           ) : null}
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {content}
+          {children}
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@kettlewren/api';
 
 import { addHelpPhoto, CAMERA_REFUSED, type AddPhotoInput } from './addPhoto';
-import { HELP_PHOTO_MAX_BYTES, PHOTO_NEEDS_SIGN_IN, PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED, uploadHelpPhoto } from './api';
+import { HELP_PHOTO_MAX_BYTES, PHOTO_NEEDS_SIGN_IN, PHOTO_NOT_A_PICTURE, PHOTO_NOT_OPENED, PHOTO_TOO_LARGE, uploadHelpPhoto } from './api';
 
 jest.mock('./photoDevice', () => ({}));
 
@@ -78,11 +78,27 @@ describe('adding a help photo', () => {
     expect(photoDevice.encodeJpeg).not.toHaveBeenCalled();
   });
 
-  it('gives the upload-failed sentence for a picture that cannot be read as an image', async () => {
+  it('says a file that cannot be drawn as an image is no picture, and uploads nothing', async () => {
     const { input, photoDevice, upload } = setUp();
     photoDevice.encodeJpeg.mockRejectedValue(new Error('Could not load the image'));
-    expect(await addHelpPhoto(input)).toEqual({ kind: 'error', error: PHOTO_UPLOAD_FAILED });
+    expect(await addHelpPhoto(input)).toEqual({ kind: 'error', error: PHOTO_NOT_A_PICTURE });
     expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('says a picker that fails could not open the photo', async () => {
+    const { input, photoDevice, upload } = setUp();
+    photoDevice.pickPhoto.mockRejectedValue(new Error('picker crashed'));
+    expect(await addHelpPhoto(input)).toEqual({ kind: 'error', error: PHOTO_NOT_OPENED });
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal of the store', { name: 'StorageApiError', status: 403, statusCode: 'Unauthorized', message: 'You can only use your own folder.' }, 'You can only use your own folder.'],
+    ['no connection', new TypeError('Failed to fetch'), 'That photo did not upload. Check your connection and try again.'],
+  ])('words %s by its cause', async (_label, failure, sentence) => {
+    const { input, upload } = setUp();
+    upload.mockRejectedValue(failure);
+    expect(await addHelpPhoto(input)).toEqual({ kind: 'error', error: sentence });
   });
 });
 
@@ -105,7 +121,7 @@ describe('uploadHelpPhoto', () => {
   it.each([
     [HELP_PHOTO_MAX_BYTES, null],
     [HELP_PHOTO_MAX_BYTES + 1, PHOTO_TOO_LARGE],
-    [0, PHOTO_UPLOAD_FAILED],
+    [0, PHOTO_NOT_A_PICTURE],
   ])('a picture of %i bytes: %p', async (size, error) => {
     const { client, upload } = clientWithStorage();
     picture(size);

@@ -5,8 +5,9 @@ import {
   HELP_PHOTO_MAX_BYTES,
   HelpPhotoError,
   PHOTO_NEEDS_SIGN_IN,
+  PHOTO_NOT_A_PICTURE,
+  PHOTO_NOT_OPENED,
   PHOTO_TOO_LARGE,
-  PHOTO_UPLOAD_FAILED,
   uploadHelpPhoto,
 } from './api';
 import * as device from './photoDevice';
@@ -62,7 +63,7 @@ export async function addHelpPhoto(input: AddPhotoInput): Promise<AddPhotoResult
   try {
     picked = await photoDevice.pickPhoto(source);
   } catch {
-    return { kind: 'error', error: PHOTO_UPLOAD_FAILED };
+    return { kind: 'error', error: PHOTO_NOT_OPENED };
   }
   if (!picked) return { kind: 'cancelled' };
   // The form may have filled up while the picker was open.
@@ -76,7 +77,8 @@ export async function addHelpPhoto(input: AddPhotoInput): Promise<AddPhotoResult
     try {
       jpeg = await photoDevice.encodeJpeg(picked.uri);
     } catch {
-      throw new HelpPhotoError(PHOTO_UPLOAD_FAILED);
+      // The picture could not be drawn: the file is no picture.
+      throw new HelpPhotoError(PHOTO_NOT_A_PICTURE);
     }
     const path = await upload(client, customerId, jpeg, count());
     return { kind: 'added', photo: { localUri: picked.uri, path } };

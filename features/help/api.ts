@@ -24,6 +24,10 @@ export const HELP_PHOTO_MAX_BYTES = 5242880;
 export const PHOTO_TOO_LARGE = 'That photo is too large. Try a smaller one.';
 export const PHOTO_UPLOAD_FAILED = 'That photo did not upload. Check your connection and try again.';
 export const PHOTO_NEEDS_SIGN_IN = 'Please sign in again to get help.';
+export const PHOTO_NOT_A_PICTURE = 'That file is not a picture. Choose a photo instead.';
+export const PHOTO_NOT_OPENED = 'That photo could not be opened. Try another one.';
+export const PHOTO_REFUSED = 'That photo was not accepted. Try another one.';
+export const PHOTO_STORE_TROUBLE = 'That photo did not upload. Please try again in a moment.';
 
 function timeOf(value: string): number {
   const ms = Date.parse(value);
@@ -116,9 +120,9 @@ export async function uploadHelpPhoto(
     if (!response.ok) throw new Error(`read ${response.status}`);
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch {
-    throw new HelpPhotoError(PHOTO_UPLOAD_FAILED);
+    throw new HelpPhotoError(PHOTO_NOT_OPENED);
   }
-  if (bytes.byteLength === 0) throw new HelpPhotoError(PHOTO_UPLOAD_FAILED);
+  if (bytes.byteLength === 0) throw new HelpPhotoError(PHOTO_NOT_A_PICTURE);
   if (bytes.byteLength > HELP_PHOTO_MAX_BYTES) throw new HelpPhotoError(PHOTO_TOO_LARGE);
   const path = helpPhotoPath(folder, Date.now(), index);
   const { error } = await client.storage.from(HELP_PHOTOS_BUCKET).upload(path, bytes, { contentType: 'image/jpeg' });

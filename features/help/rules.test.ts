@@ -1,6 +1,14 @@
 import { HELP_KINDS, type HelpKind } from '@kettlewren/domain';
 
-import { HelpPhotoError, PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED } from './api';
+import {
+  HelpPhotoError,
+  PHOTO_NEEDS_SIGN_IN,
+  PHOTO_NOT_A_PICTURE,
+  PHOTO_REFUSED,
+  PHOTO_STORE_TROUBLE,
+  PHOTO_TOO_LARGE,
+  PHOTO_UPLOAD_FAILED,
+} from './api';
 import {
   affectedItems,
   caseOutcomeLine,
@@ -103,13 +111,23 @@ describe('checking a report', () => {
 });
 
 describe('photo failures', () => {
+  // Storage refusals as the store's client raises them: the HTTP status, the store's own code and message.
+  const refusal = (status: number, statusCode: string, message: string) => ({ name: 'StorageApiError', status, statusCode, message });
   it.each([
-    [new HelpPhotoError(PHOTO_TOO_LARGE), PHOTO_TOO_LARGE],
-    [{ name: 'StorageApiError', message: 'The object exceeded the maximum allowed size', status: 413 }, PHOTO_TOO_LARGE],
-    [new TypeError('Failed to fetch'), PHOTO_UPLOAD_FAILED],
-    [{ message: 'Only image/jpeg files are accepted.', status: 415 }, PHOTO_UPLOAD_FAILED],
-    [undefined, PHOTO_UPLOAD_FAILED],
-  ])('%p shows %p', (error, sentence) => {
+    ['our own refusal', new HelpPhotoError(PHOTO_TOO_LARGE), PHOTO_TOO_LARGE],
+    ['no connection', new TypeError('Failed to fetch'), PHOTO_UPLOAD_FAILED],
+    ['no reply from the store', { name: 'StorageUnknownError', message: 'Network request failed', originalError: {} }, PHOTO_UPLOAD_FAILED],
+    ['nothing known', undefined, PHOTO_UPLOAD_FAILED],
+    ['signed out', refusal(401, '401', 'Please sign in to upload.'), PHOTO_NEEDS_SIGN_IN],
+    ['an expired session', refusal(400, 'InvalidJWT', 'jwt expired'), PHOTO_NEEDS_SIGN_IN],
+    ['too large', refusal(413, '413', 'The object exceeded the maximum allowed size'), PHOTO_TOO_LARGE],
+    ['not a picture', refusal(415, 'invalid_mime_type', 'The file is not a image/jpeg picture.'), PHOTO_NOT_A_PICTURE],
+    ['another folder', refusal(403, 'Unauthorized', 'You can only use your own folder.'), 'You can only use your own folder.'],
+    ['a name taken', refusal(409, 'Duplicate', 'The resource already exists'), 'The resource already exists.'],
+    ['a refusal in a library\'s words', refusal(403, '403', 'new row violates row-level security policy'), PHOTO_REFUSED],
+    ['a refusal with a raw body', refusal(400, '400', '{"detail":"bad"}'), PHOTO_REFUSED],
+    ['a store in trouble', refusal(503, '503', 'Service Unavailable'), PHOTO_STORE_TROUBLE],
+  ])('%s: %p shows %p', (_cause, error, sentence) => {
     expect(photoErrorSentence(error)).toBe(sentence);
   });
 });

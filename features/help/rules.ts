@@ -10,7 +10,15 @@ import {
   type HelpKindInfo,
 } from '@kettlewren/domain';
 
-import { HelpPhotoError, PHOTO_TOO_LARGE, PHOTO_UPLOAD_FAILED } from './api';
+import {
+  HelpPhotoError,
+  PHOTO_NEEDS_SIGN_IN,
+  PHOTO_NOT_A_PICTURE,
+  PHOTO_REFUSED,
+  PHOTO_STORE_TROUBLE,
+  PHOTO_TOO_LARGE,
+  PHOTO_UPLOAD_FAILED,
+} from './api';
 import type { HelpCase, HelpMessage } from './types';
 
 // The help screens' own rules, as plain functions.
@@ -111,10 +119,30 @@ export function checkReport(kind: HelpKindInfo, text: string, ticked: TickedItem
   return { ok: true, description };
 }
 
-/** The sentence for a photo that could not be added: ours as worded, anything else as the upload failure. */
+/** A storage message fit to show: one short sentence of words, not a library's or a server's internals. */
+function readableMessage(message: unknown): string | null {
+  if (typeof message !== 'string') return null;
+  const text = message.trim();
+  if (text.length < 8 || text.length > 160) return null;
+  if (!/^[A-Z][a-z]/.test(text) || /[\n{}<>\[\]_=]|https?:|error|fetch|failed|exception|jwt|token/i.test(text)) return null;
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/**
+ * The sentence for a photo that could not be added, true to its cause: our own
+ * refusals as worded; a refusal of the store by its status (signed out, too
+ * large, not a picture), else the store's own message when it reads as a
+ * sentence; no reply at all (no connection) as the connection sentence.
+ */
 export function photoErrorSentence(error: unknown): string {
   if (error instanceof HelpPhotoError && error.message) return error.message;
-  const { status, statusCode } = (error ?? {}) as { status?: unknown; statusCode?: unknown };
-  if (status === 413 || statusCode === '413') return PHOTO_TOO_LARGE;
-  return PHOTO_UPLOAD_FAILED;
+  const { status, statusCode, message } = (error ?? {}) as { status?: unknown; statusCode?: unknown; message?: unknown };
+  const code = typeof status === 'number' && Number.isFinite(status) ? status : Number.NaN;
+  const kind = typeof statusCode === 'string' ? statusCode : '';
+  if (Number.isNaN(code)) return PHOTO_UPLOAD_FAILED;
+  if (code === 401 || kind === '401' || /jwt|token/i.test(typeof message === 'string' ? message : '')) return PHOTO_NEEDS_SIGN_IN;
+  if (code === 413 || kind === '413') return PHOTO_TOO_LARGE;
+  if (code === 415 || kind === '415' || kind === 'invalid_mime_type') return PHOTO_NOT_A_PICTURE;
+  if (code >= 500) return PHOTO_STORE_TROUBLE;
+  return readableMessage(message) ?? PHOTO_REFUSED;
 }

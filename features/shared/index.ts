@@ -31,3 +31,5 @@ export type { DoneMessageProps } from './FormPage';
 export { readProfile, writeProfilePhone } from './profile';
 export type { AccountProfile, ProfileRead } from './profile';
 export { useSheetFocus } from './sheetFocus';
+export { usePoll } from './usePoll';
+export { useScreenActive } from './useScreenActive';

@@ -1,0 +1,24 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * Runs `load` on a 0 ms timer and then every `intervalMs` while `active`
+ * holds (the screen on view, the app in the foreground); it stops when
+ * `active` goes false and reads again at once when it comes back. The timers
+ * start anew when a key changes. The latest `load` is always the one called.
+ */
+export function usePoll(load: () => void, intervalMs: number, keys: readonly unknown[], active: boolean): void {
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const first = setTimeout(() => latest.current(), 0);
+    const every = setInterval(() => latest.current(), intervalMs);
+    return () => {
+      clearTimeout(first);
+      clearInterval(every);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [intervalMs, active, ...keys]);
+}
