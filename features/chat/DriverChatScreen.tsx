@@ -8,29 +8,53 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApi, useAuth } from '../../session';
 import { parseRouteId } from '../../state/ids';
 import { useOrderUpdates } from '../../state/orderUpdates';
-import { SubHeader } from '../shared';
+import { SubHeader, useScreenActive } from '../shared';
 import { friendlySendError } from './api';
 import { CUSTOMER_QUICK_REPLIES, cleanMessage, MAX_MESSAGE_LENGTH, messageClock, SCROLL_DELAY_MS } from './rules';
 import { chatAccess } from './access';
 import type { OrderMessage } from './types';
 import { useOrderMessages } from './useOrderMessages';
 
-/** The chat with the driver of one order (the route's id is the order's). */
+/** The chat with the driver of one order (the route's id is the order's); an id that is no id asks nothing. */
 export function DriverChatScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const orderId = parseRouteId(params.id);
+  return orderId ? <DriverChat orderId={orderId} /> : <ChatNotFound />;
+}
+
+function ChatNotFound() {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <View style={styles.head}>
+        <SubHeader title="Your driver" />
+      </View>
+      <View style={styles.empty}>
+        <Icon name="message-circle" size={28} color={colors.mutedForeground} />
+        <AppText variant="heading" style={styles.centre}>
+          Order not found
+        </AppText>
+        <AppText variant="caption" color={colors.mutedForeground} style={styles.centre}>
+          Order not found or you do not have access to it.
+        </AppText>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function DriverChat({ orderId }: { orderId: string }) {
   const client = useApi();
   const { sessionClaims } = useAuth();
   const { showToast } = useToast();
   const { liveOrders } = useOrderUpdates();
   const customerId = typeof sessionClaims?.app_user_id === 'string' ? sessionClaims.app_user_id : '';
-  const chat = useOrderMessages(client, orderId, customerId);
+  const active = useScreenActive();
+  const chat = useOrderMessages(client, orderId, customerId, active);
 
-  const live = orderId ? liveOrders.find((o) => o.id === orderId) : undefined;
+  const live = liveOrders.find((o) => o.id === orderId);
   const [readOrder, setReadOrder] = useState<Order | null>(null);
   const hasLive = !!live;
   useEffect(() => {
-    if (!orderId || hasLive) return undefined;
+    if (hasLive) return undefined;
     let current = true;
     getOrder(client, orderId).then(
       (order) => {
@@ -55,7 +79,11 @@ export function DriverChatScreen() {
     return () => clearTimeout(timer);
   }, [count, markSeen]);
 
-  const [text, setText] = useState('');
+  // The typed draft belongs to one order: the screen stays alive between
+  // orders, and a draft for one driver must never go to another.
+  const [draft, setDraft] = useState({ orderId, text: '' });
+  const text = draft.orderId === orderId ? draft.text : '';
+  const setText = (typed: string) => setDraft({ orderId, text: typed });
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const mounted = useRef(true);
@@ -71,9 +99,10 @@ export function DriverChatScreen() {
     if (!body || sendingRef.current || !access.open) return;
     sendingRef.current = true;
     setSending(true);
+    const sentFor = orderId;
     try {
       await chat.send(body);
-      if (mounted.current) setText('');
+      if (mounted.current) setDraft((held) => (held.orderId === sentFor ? { orderId: sentFor, text: '' } : held));
     } catch (err) {
       if (mounted.current) showToast(friendlySendError(err), { variant: 'error' });
     } finally {
@@ -95,29 +124,32 @@ export function DriverChatScreen() {
             </AppText>
           ) : null}
         </View>
-        <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.messages} keyboardShouldPersistTaps="handled">
-          {!chat.loaded && !chat.error ? (
-            <Skeleton height={44} cornerRadius={radius.lg} />
-          ) : chat.messages.length === 0 ? (
-            <View style={styles.empty}>
-              <Icon name="message-circle" size={28} color={colors.mutedForeground} />
-              <AppText variant="heading" style={styles.centre}>
-                {access.open ? 'Say hello to your driver' : 'No messages yet'}
-              </AppText>
+        <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+          {/* A polite live region: a message that arrives is read out. */}
+          <View style={styles.messages} accessibilityLiveRegion="polite" testID="chat-messages">
+            {!chat.loaded && !chat.error ? (
+              <Skeleton height={44} cornerRadius={radius.lg} />
+            ) : chat.messages.length === 0 ? (
+              <View style={styles.empty}>
+                <Icon name="message-circle" size={28} color={colors.mutedForeground} />
+                <AppText variant="heading" style={styles.centre}>
+                  {access.open ? 'Say hello to your driver' : 'No messages yet'}
+                </AppText>
+                <AppText variant="caption" color={colors.mutedForeground} style={styles.centre}>
+                  {access.open
+                    ? 'Use a quick reply below, or type your own.'
+                    : 'You can message your driver once one has accepted your order.'}
+                </AppText>
+              </View>
+            ) : (
+              chat.messages.map((message) => <Bubble key={message.id} message={message} />)
+            )}
+            {chat.error ? (
               <AppText variant="caption" color={colors.mutedForeground} style={styles.centre}>
-                {access.open
-                  ? 'Use a quick reply below, or type your own.'
-                  : 'You can message your driver once one has accepted your order.'}
+                {"Can't refresh right now. Showing what we have."}
               </AppText>
-            </View>
-          ) : (
-            chat.messages.map((message) => <Bubble key={message.id} message={message} />)
-          )}
-          {chat.error ? (
-            <AppText variant="caption" color={colors.mutedForeground} style={styles.centre}>
-              {"Can't refresh right now. Showing what we have."}
-            </AppText>
-          ) : null}
+            ) : null}
+          </View>
         </ScrollView>
         {access.banner ? (
           <View style={styles.banner}>
@@ -200,6 +232,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { paddingHorizontal: space[4], paddingTop: space[4] },
   caption: { marginTop: -space[3], marginBottom: space[3], marginLeft: 52 },
+  grow: { flexGrow: 1 },
   messages: { paddingHorizontal: space[4], paddingBottom: space[4], gap: space[3], flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[2], paddingVertical: space[10] },
   centre: { textAlign: 'center' },

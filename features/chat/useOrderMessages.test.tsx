@@ -1,6 +1,5 @@
 import type { ApiClient } from '@kettlewren/api';
 import { act, renderHook } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { listOrderMessages, sendOrderMessage } from './api';
 import type { OrderMessage } from './types';
@@ -16,15 +15,10 @@ function row(id: string, orderId: string, fields: Partial<OrderMessage> = {}): O
   return { id, order_id: orderId, sender_id: 'd1', sender_role: 'driver', body: `hi ${id}`, created_at: new Date().toISOString(), ...fields };
 }
 
-let appStateListener: ((state: AppStateStatus) => void) | null = null;
 beforeEach(() => {
   jest.useFakeTimers();
   list.mockReset();
   sendRpc.mockReset();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
-  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -34,9 +28,11 @@ afterEach(() => {
 const flush = () => act(async () => {});
 
 describe('useOrderMessages', () => {
-  it('polls at once and every 6 s while active, stops in the background and polls on return', async () => {
+  it('polls at once and every 6 s while active, stops while not and polls at once on return', async () => {
     list.mockResolvedValue([row('m1', 'o1')]);
-    const { result, unmount } = renderHook(() => useOrderMessages(client, 'o1', 'u1'));
+    const { result, rerender, unmount } = renderHook(({ active }: { active: boolean }) => useOrderMessages(client, 'o1', 'u1', active), {
+      initialProps: { active: true },
+    });
     await flush();
     expect(list).toHaveBeenCalledTimes(1);
     expect(result.current.loaded).toBe(true);
@@ -45,11 +41,12 @@ describe('useOrderMessages', () => {
     await act(async () => jest.advanceTimersByTime(6000));
     expect(list).toHaveBeenCalledTimes(2);
 
-    act(() => appStateListener?.('background'));
+    rerender({ active: false });
     await act(async () => jest.advanceTimersByTime(30000));
     expect(list).toHaveBeenCalledTimes(2);
+    expect(result.current.messages.map((m) => m.id)).toEqual(['m1']);
 
-    act(() => appStateListener?.('active'));
+    rerender({ active: true });
     await flush();
     expect(list).toHaveBeenCalledTimes(3);
     await act(async () => jest.advanceTimersByTime(6000));
@@ -64,7 +61,7 @@ describe('useOrderMessages', () => {
     let answerOld: (rows: OrderMessage[]) => void = () => {};
     list.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
     list.mockResolvedValue([row('n1', 'o2')]);
-    const { result, rerender } = renderHook(({ id }: { id: string }) => useOrderMessages(client, id, 'u1'), { initialProps: { id: 'o1' } });
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useOrderMessages(client, id, 'u1', true), { initialProps: { id: 'o1' } });
     rerender({ id: 'o2' });
     await flush();
     await act(async () => answerOld([row('old', 'o1')]));
@@ -73,7 +70,7 @@ describe('useOrderMessages', () => {
 
   it('shows a failed poll as an error and keeps what it holds', async () => {
     list.mockResolvedValueOnce([row('m1', 'o1')]).mockRejectedValueOnce(new Error('offline'));
-    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1'));
+    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1', true));
     await flush();
     await act(async () => jest.advanceTimersByTime(6000));
     expect(result.current.error).toBe(true);
@@ -84,7 +81,7 @@ describe('useOrderMessages', () => {
     list.mockResolvedValue([]);
     let store: (stored: OrderMessage) => void = () => {};
     sendRpc.mockImplementation(() => new Promise((resolve) => (store = resolve)));
-    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1'));
+    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1', true));
     await flush();
     let sent: Promise<void> = Promise.resolve();
     act(() => {
@@ -104,7 +101,7 @@ describe('useOrderMessages', () => {
   it('takes the local copy away and rejects when the send fails', async () => {
     list.mockResolvedValue([]);
     sendRpc.mockRejectedValue({ message: 'send_customer_message: this order has finished' });
-    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1'));
+    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1', true));
     await flush();
     let failure: unknown;
     await act(async () => {
@@ -116,7 +113,7 @@ describe('useOrderMessages', () => {
 
   it('counts driver messages after the seen mark', async () => {
     list.mockResolvedValue([row('m1', 'o1', { created_at: new Date(Date.now() - 1000).toISOString() })]);
-    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1'));
+    const { result } = renderHook(() => useOrderMessages(client, 'o1', 'u1', true));
     await flush();
     expect(result.current.unread).toBe(1);
     act(() => result.current.markSeen());

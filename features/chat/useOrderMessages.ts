@@ -1,6 +1,5 @@
 import type { ApiClient } from '@kettlewren/api';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { listOrderMessages, sendOrderMessage } from './api';
 import { CHAT_POLL_MS, cleanMessage, mergeMessages, unreadFrom } from './rules';
@@ -27,10 +26,11 @@ export interface OrderMessages {
 const EMPTY: OrderMessage[] = [];
 
 /**
- * One order's chat: polled at once and every 6 s while the app is in the
- * foreground, with a local copy of each message shown while it is sent.
+ * One order's chat: polled at once and every 6 s while `active` holds (the
+ * screen on view and the app in the foreground) and at once when it comes
+ * back, with a local copy of each message shown while it is sent.
  */
-export function useOrderMessages(client: ApiClient, orderId: string | null, senderId: string): OrderMessages {
+export function useOrderMessages(client: ApiClient, orderId: string | null, senderId: string, active: boolean): OrderMessages {
   const [state, setState] = useState<ChatState>({ orderId: null, messages: [], lastSeen: null, error: false, loaded: false });
   const current = useRef(orderId);
   useEffect(() => {
@@ -59,30 +59,11 @@ export function useOrderMessages(client: ApiClient, orderId: string | null, send
 
   useEffect(() => {
     current.current = orderId;
-    if (!orderId) return undefined;
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const start = () => {
-      timer ??= setInterval(() => void poll(), CHAT_POLL_MS);
-    };
-    const stop = () => {
-      if (timer) clearInterval(timer);
-      timer = null;
-    };
+    if (!orderId || !active) return undefined;
     void poll();
-    start();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') {
-        void poll();
-        start();
-      } else {
-        stop();
-      }
-    });
-    return () => {
-      stop();
-      subscription.remove();
-    };
-  }, [orderId, poll]);
+    const timer = setInterval(() => void poll(), CHAT_POLL_MS);
+    return () => clearInterval(timer);
+  }, [orderId, poll, active]);
 
   const send = useCallback(
     async (text: string) => {
