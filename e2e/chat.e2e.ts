@@ -44,9 +44,47 @@ describe('driver chat', () => {
       });
 
       await dispatch(orderId, 'message', { body: 'Lovely, see you in two minutes' });
-      await page.getByText('Lovely, see you in two minutes').last().waitFor({ timeout: 10_000 });
+      // The answer arrives inside the polite live region, so a screen reader reads it out.
+      await page
+        .locator('[aria-live="polite"]')
+        .filter({ hasText: 'Lovely, see you in two minutes' })
+        .last()
+        .waitFor({ timeout: 10_000 });
       await page.getByText(/^Driver {2}\d\d:\d\d$/).last().waitFor();
       await screenshot(page, 'chat-live');
+    }));
+
+  test('a quick reply refused because the order was delivered that moment shows why', () =>
+    withPage('chat refused', async (page) => {
+      const customer = await signInNewCustomer(page, 'chatlate');
+      const { id: restaurantId } = await createOpenRestaurant('Harbour Wok');
+      await unlistRestaurant(restaurantId);
+      const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'ready' });
+      await dispatch(orderId, 'driver', { driverId: SEED.users.driver });
+      await dispatch(orderId, 'advance');
+
+      await page.goto(`${APP_URL}/messages/${orderId}`);
+      await page.getByText('Say hello to your driver').last().waitFor();
+      // The app has not heard of the delivery yet: its order reads are held back.
+      await page.route(
+        (url) => url.pathname.endsWith('/rest/v1/orders'),
+        (route) => route.abort(),
+      );
+      await dispatch(orderId, 'advance'); // on its way
+      await dispatch(orderId, 'advance'); // delivered
+
+      await field(page, 'Send: Thank you!', 'button').click();
+      await page.getByText('This order has finished, so messages are closed.').last().waitFor();
+      // The message it could not send is taken away again.
+      await page.waitForFunction(() => !Array.from(document.querySelectorAll('[aria-live="polite"]')).some((n) => n.textContent?.includes('Thank you!')));
+      await screenshot(page, 'chat-refused');
+    }));
+
+  test('a chat link with a malformed order id says the order is not found', () =>
+    withPage('chat bad id', async (page) => {
+      await signInNewCustomer(page, 'chatbad');
+      await page.goto(`${APP_URL}/messages/not-an-order`);
+      await page.getByText('Order not found or you do not have access to it.').last().waitFor();
     }));
 
   test("a delivered order's chat is closed", () =>

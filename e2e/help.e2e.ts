@@ -58,7 +58,8 @@ describe('order help', () => {
       await page.getByText('1 affected').last().waitFor();
 
       await choosePhoto(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-      await page.getByText('That photo did not upload. Check your connection and try again.').last().waitFor();
+      await page.getByText('That file is not a picture. Choose a photo instead.').last().waitFor();
+      await screenshot(page, 'help-not-a-picture');
 
       await choosePhoto(page, { name: 'bag.jpg', mimeType: 'image/jpeg', buffer: await jpegFixture(page) });
       await field(page, 'Remove photo', 'button').waitFor();
@@ -103,6 +104,59 @@ describe('order help', () => {
       await page.getByRole('button', { name: new RegExp(`^${ref}, Something is missing, `) }).last().waitFor();
       await page.getByText('You: A refund is fine, thank you.').last().waitFor();
       await screenshot(page, 'help-history');
+    }));
+});
+
+describe('order help between orders', () => {
+  after(async () => {
+    await closeOwnerPool();
+    await closeBrowser();
+  });
+
+  test("a draft left on one order's help page never shows on another's", () =>
+    withPage('help two orders', async (page) => {
+      const customer = await signInNewCustomer(page, 'helptwo');
+      const { id: restaurantId } = await createOpenRestaurant('Quayside Fryer');
+      await unlistRestaurant(restaurantId);
+      const first = await createTestOrder({
+        customerId: customer.id,
+        restaurantId,
+        status: 'delivered',
+        items: [{ menuItemId: null, name: 'Chips', quantity: 2, pricePence: 350 }],
+      });
+      const second = await createTestOrder({
+        customerId: customer.id,
+        restaurantId,
+        status: 'delivered',
+        items: [{ menuItemId: null, name: 'Pie', quantity: 1, pricePence: 500 }],
+      });
+
+      // A report begun for the first order, then left unsent.
+      await page.goto(`${APP_URL}/orders/${first}`);
+      await field(page, 'Get help with this order', 'button').click();
+      await page.waitForURL((url) => url.pathname === `/help/${first}`);
+      await field(page, 'Get help with this order', 'button').click();
+      await field(page, 'Something is missing', 'button').click();
+      await page.getByRole('checkbox', { name: '2 times Chips' }).last().click();
+      await field(page, 'What happened').fill('Draft for the first order');
+
+      // The second order's help, reached within the app (the help screen stays alive): a fresh page.
+      await page.getByRole('tab', { name: 'Orders' }).first().click();
+      const rows = page.getByRole('button', { name: /^Quayside Fryer, Delivered, / });
+      await rows.nth(1).waitFor();
+      await rows.first().click(); // newest first: the second order
+      await page.waitForURL((url) => url.pathname === `/orders/${second}`);
+      await field(page, 'Get help with this order', 'button').click();
+      await page.waitForURL((url) => url.pathname === `/help/${second}`);
+      await page.getByText(`Order #${second.replace(/-/g, '').slice(-6).toUpperCase()}`).last().waitFor();
+      await page.getByText('Order help', { exact: true }).last().waitFor();
+      await page.getByRole('button', { name: 'Get help with this order', exact: true }).last().waitFor();
+      assert.equal(await page.getByLabel('What happened', { exact: true }).count(), 0);
+      await screenshot(page, 'help-second-order');
+
+      // An id that is no order's.
+      await page.goto(`${APP_URL}/help/not-an-order`);
+      await page.getByText('Help is not available for this order.').last().waitFor();
     }));
 });
 

@@ -3,7 +3,9 @@ import type { ApiClient } from '@kettlewren/api';
 import { addHelpPhoto, CAMERA_REFUSED, type AddPhotoInput } from './addPhoto';
 import { HELP_PHOTO_MAX_BYTES, PHOTO_NEEDS_SIGN_IN, PHOTO_NOT_A_PICTURE, PHOTO_NOT_OPENED, PHOTO_TOO_LARGE, uploadHelpPhoto } from './api';
 
-jest.mock('./photoDevice', () => ({}));
+jest.mock('./photoDevice', () => ({
+  NotAPictureError: class NotAPictureError extends Error {},
+}));
 
 const CUSTOMER = 'c0ffee00-0000-4000-8000-000000000001';
 
@@ -85,10 +87,13 @@ describe('adding a help photo', () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
-  it('says a picker that fails could not open the photo', async () => {
+  it.each([
+    ['a file that is no picture', () => new (jest.requireMock('./photoDevice').NotAPictureError)(), PHOTO_NOT_A_PICTURE],
+    ['a picker that fails', () => new Error('picker crashed'), PHOTO_NOT_OPENED],
+  ])('words %s by its cause and uploads nothing', async (_label, failure, sentence) => {
     const { input, photoDevice, upload } = setUp();
-    photoDevice.pickPhoto.mockRejectedValue(new Error('picker crashed'));
-    expect(await addHelpPhoto(input)).toEqual({ kind: 'error', error: PHOTO_NOT_OPENED });
+    photoDevice.pickPhoto.mockRejectedValue(failure());
+    expect(await addHelpPhoto(input)).toEqual({ kind: 'error', error: sentence });
     expect(upload).not.toHaveBeenCalled();
   });
 

@@ -62,8 +62,8 @@ export async function addHelpPhoto(input: AddPhotoInput): Promise<AddPhotoResult
   let picked: Awaited<ReturnType<typeof device.pickPhoto>>;
   try {
     picked = await photoDevice.pickPhoto(source);
-  } catch {
-    return { kind: 'error', error: PHOTO_NOT_OPENED };
+  } catch (err) {
+    return { kind: 'error', error: err instanceof device.NotAPictureError ? PHOTO_NOT_A_PICTURE : PHOTO_NOT_OPENED };
   }
   if (!picked) return { kind: 'cancelled' };
   // The form may have filled up while the picker was open.

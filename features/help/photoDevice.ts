@@ -15,13 +15,24 @@ export interface PickedPhoto {
   fileSize?: number;
 }
 
+/** The file chosen is no still picture (a document, a video). */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** Asks for the camera; true when it may be used. */
 export async function allowCamera(): Promise<boolean> {
   const answer = await ImagePicker.requestCameraPermissionsAsync();
   return answer.granted;
 }
 
-/** One still picture from the camera or the library, or null when the customer cancels. */
+/**
+ * One still picture from the camera or the library, or null when the customer
+ * cancels; raises `NotAPictureError` for a file of another kind.
+ */
 export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null> {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -29,10 +40,17 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null
     allowsEditing: false,
     allowsMultipleSelection: false,
   };
-  const result =
-    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  } catch (err) {
+    // The browser's picker takes any file and refuses what is neither picture nor video.
+    if (err instanceof Error && /unsupported file type/i.test(err.message)) throw new NotAPictureError();
+    throw err;
+  }
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return null;
+  if (asset.type && asset.type !== 'image') throw new NotAPictureError();
   return { uri: asset.uri, ...(typeof asset.fileSize === 'number' ? { fileSize: asset.fileSize } : {}) };
 }
 

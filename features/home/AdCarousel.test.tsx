@@ -6,7 +6,8 @@ import { AdCarousel } from './AdCarousel';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('../shared', () => ({ openInAppBrowserQuietly: jest.fn(() => Promise.resolve()) }));
+const mockScreen = { active: true };
+jest.mock('../shared', () => ({ openInAppBrowserQuietly: jest.fn(() => Promise.resolve()), useScreenActive: () => mockScreen.active }));
 
 const opened = openInAppBrowserQuietly as jest.Mock;
 
@@ -36,6 +37,7 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
+  mockScreen.active = true;
   mockPush.mockClear();
   opened.mockClear();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
@@ -57,6 +59,19 @@ describe('AdCarousel', () => {
       seen.push(currentDot());
     }
     expect(seen).toEqual([1, 2, 3, 0]);
+  });
+
+  it('stands still while Home is out of view, and moves on again once back', async () => {
+    const view = render(<AdCarousel />);
+    await settle();
+    mockScreen.active = false;
+    view.rerender(<AdCarousel />);
+    await advance(45000);
+    expect(currentDot()).toBe(0);
+    mockScreen.active = true;
+    view.rerender(<AdCarousel />);
+    await advance(4500);
+    expect(currentDot()).toBe(1);
   });
 
   it('waits 9 s after a drag starts, then moves on from where the swipe came to rest', async () => {

@@ -16,7 +16,7 @@ import {
 
 import { colors, radius } from '@kettlewren/ui';
 
-import { openInAppBrowserQuietly } from '../shared';
+import { openInAppBrowserQuietly, useScreenActive } from '../shared';
 import { AD_PICTURES, FOOD_PHOTOS, SPONSORED_ADS, isOpenableAdUrl, type SponsoredAd } from './ads';
 import {
   AUTO_STEP_MS,
@@ -73,9 +73,10 @@ export function AdCarousel() {
     [interval],
   );
 
-  // Moving on by itself: every step from the current slide, wrapping after the last.
+  // Moving on by itself while Home is on view: every step from the current slide, wrapping after the last.
+  const active = useScreenActive();
   useEffect(() => {
-    if (reduceMotion) return undefined;
+    if (reduceMotion || !active) return undefined;
     const timer = setInterval(() => {
       if (!mayStep(Date.now(), pausedUntil.current)) return;
       const next = wrapSlide(indexRef.current + 1, SLIDE_COUNT);
@@ -83,7 +84,7 @@ export function AdCarousel() {
       snapTo(next);
     }, AUTO_STEP_MS);
     return () => clearInterval(timer);
-  }, [reduceMotion, select, snapTo]);
+  }, [reduceMotion, active, select, snapTo]);
 
   const onDragStart = useCallback(() => {
     pausedUntil.current = Date.now() + DRAG_PAUSE_MS;

@@ -7,7 +7,10 @@ import { LiveOrderCard, LiveOrdersScreen } from './index';
 jest.mock('expo-font', () => require('../../packages/ui/src/__fixtures__/expoFont'));
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+}));
 
 const mockUpdates = {
   liveOrders: [] as Order[],

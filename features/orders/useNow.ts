@@ -1,22 +1,15 @@
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useState } from 'react';
+
+import { usePoll, useScreenActive } from '../shared';
 
 /**
- * The current time, taken again every `intervalMs` and whenever the app comes
- * back to the foreground, so time-dependent texts follow the clock.
+ * The current time, taken again every `intervalMs` while the screen is on
+ * view and the app in the foreground, and at once whenever it comes back, so
+ * time-dependent texts follow the clock without a hidden screen ticking.
  */
 export function useNow(intervalMs = 60000): number {
+  const active = useScreenActive();
   const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const tick = () => setNow(Date.now());
-    const timer = setInterval(tick, intervalMs);
-    const listener = AppState.addEventListener('change', (state) => {
-      if (state === 'active') tick();
-    });
-    return () => {
-      clearInterval(timer);
-      listener.remove();
-    };
-  }, [intervalMs]);
+  usePoll(() => setNow(Date.now()), intervalMs, [], active);
   return now;
 }
