@@ -1,3 +1,4 @@
+import { strict as assert } from 'node:assert';
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
@@ -43,6 +44,11 @@ describe('driver chat', () => {
         return boxes.length > 0 && boxes[boxes.length - 1].value === '';
       });
 
+      // Invisible characters are cleaned the same way on both sides: the sent copy is replaced, never shown twice.
+      await input.fill('Gate\u200b code\u00a0\u00a04321');
+      await input.press('Enter');
+      await page.getByText('Gate code 4321', { exact: true }).last().waitFor();
+
       await dispatch(orderId, 'message', { body: 'Lovely, see you in two minutes' });
       // The answer arrives inside the polite live region, so a screen reader reads it out.
       await page
@@ -51,6 +57,9 @@ describe('driver chat', () => {
         .last()
         .waitFor({ timeout: 10_000 });
       await page.getByText(/^Driver {2}\d\d:\d\d$/).last().waitFor();
+      // The poll that brought the answer also brought the stored gate code: one bubble of it.
+      // (Counted loosely, so that a copy with the invisible character still in it counts too.)
+      assert.equal(await page.getByText(/^Gate\W*code\W*4321$/).count(), 1);
       await screenshot(page, 'chat-live');
     }));
 

@@ -110,6 +110,29 @@ describe('the driver chat screen', () => {
     expect(mockChat.send).toHaveBeenCalledWith(mockClient, B, 'Hello B');
   });
 
+  it('sends nothing typed that is empty once cleaned, and echoes exactly what it sends', async () => {
+    await showChat();
+    fireEvent.changeText(input(), '\u200b\u00a0\u2060 \u202e');
+    expect(screen.getByRole('button', { name: 'Send message' })).toBeDisabled();
+    fireEvent(input(), 'submitEditing');
+    await settle();
+    expect(mockChat.send).not.toHaveBeenCalled();
+
+    let store: (row: OrderMessage) => void = () => {};
+    mockChat.send.mockImplementationOnce(() => new Promise((resolve) => (store = resolve)));
+    fireEvent.changeText(input(), ' gate\u200b code\u00a0\u00a01234 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await settle();
+    expect(mockChat.send).toHaveBeenCalledWith(mockClient, A, 'gate code 1234');
+    expect(screen.getByText('gate code 1234')).toBeTruthy();
+    // The stored row, cleaned by the same rule, takes the echo's place: one bubble.
+    await act(async () => {
+      store({ id: 'r1', order_id: A, sender_id: CUSTOMER, sender_role: 'customer', body: 'gate code 1234', created_at: new Date().toISOString() });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getAllByText('gate code 1234')).toHaveLength(1);
+  });
+
   it.each([
     ['a malformed id', 'not-an-id'],
     ['no id', undefined],

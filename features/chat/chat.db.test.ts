@@ -1,6 +1,8 @@
 import { mintServiceToken } from '../../devstack/src/dispatch/serviceToken';
 import { clientFor, closeOwnerPool, createTestCustomer, createTestOrder, ownerPool, SEED, testStackEnv } from '../../devstack/testing';
+import textCases from '../../packages/domain/src/textCases.json';
 import { friendlySendError, listOrderMessages, sendOrderMessage } from './api';
+import { cleanMessage, mergeMessages } from './rules';
 
 // The driver chat against the local back end: the send procedure's rules,
 // the newest messages, and the driver's side through the stack's /dev route.
@@ -95,5 +97,24 @@ describe('the driver chat', () => {
     expect(messages).toHaveLength(100);
     expect(messages[0].body).toBe('Message 31');
     expect(messages[99].body).toBe('Message 130');
+  });
+
+  it('stores each message exactly as the app cleans and echoes it, so the echo is replaced, never shown twice', async () => {
+    const { customer, orderId } = await order();
+    const cases = textCases.filter((c) => c.lines === 'join');
+    expect(cases.length).toBeGreaterThan(0);
+    for (const { case: label, text } of cases) {
+      const body = cleanMessage(text);
+      if (body === null) {
+        // Empty once cleaned: the app sends nothing, and the back end refuses it too.
+        const refused = await sendOrderMessage(customer.client, orderId, text).catch((e: unknown) => e);
+        expect([label, (refused as { message?: string }).message]).toEqual([label, expect.stringMatching(/empty/)]);
+        continue;
+      }
+      const echo = { id: `local-${Date.now()}`, order_id: orderId, sender_id: customer.id, sender_role: 'customer', body, created_at: new Date().toISOString() };
+      const stored = await sendOrderMessage(customer.client, orderId, body);
+      expect([label, stored.body]).toEqual([label, body]);
+      expect(mergeMessages([echo], [stored]).map((m) => m.id)).toEqual([stored.id]);
+    }
   });
 });

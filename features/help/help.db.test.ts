@@ -1,4 +1,4 @@
-import { friendlyHelpError } from '@kettlewren/domain';
+import { cleanHelpText, friendlyHelpError } from '@kettlewren/domain';
 
 import { mintServiceToken } from '../../devstack/src/dispatch/serviceToken';
 import {
@@ -19,6 +19,7 @@ import {
   sendHelpMessage,
   uploadHelpPhoto,
 } from './api';
+import { photoErrorSentence } from './rules';
 import type { HelpCaseInput } from './types';
 
 // Help cases end to end against the local back end: the two procedures with
@@ -246,5 +247,47 @@ describe('help photos', () => {
     expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const stranger = await createTestCustomer();
     expect((await stranger.client.storage.from('help-photos').download(path)).error).toBeTruthy();
+  });
+});
+
+describe('help text as the app sends it', () => {
+  // Zero-width and direction characters, no-break spaces, a control character and a run of line breaks.
+  const typed = ' chi\u200bps\u00a0\u00a0were \u202ecold\u202c\u0007\r\n\n\n\nand late\ufeff ';
+
+  it('is stored exactly as the app cleaned it, and one empty once cleaned is refused with the same sentence', async () => {
+    const f = await deliveredOrder();
+    const description = cleanHelpText(typed);
+    expect(description).toBe('chips were cold\n\nand late');
+    const created = await createHelpCase(f.customer.client, report(f, { description }));
+    await sendHelpMessage(f.customer.client, created.id, cleanHelpText(typed));
+    const { cases, messages } = await listHelpCases(f.customer.client, f.orderId);
+    expect(cases[0].description).toBe(description);
+    expect(messages.map((m) => m.body)).toEqual([description]);
+
+    const refused = await createHelpCase(f.customer.client, report(f, { description: '\u200b\u00a0\u2060' })).catch((e: unknown) => e);
+    expect(friendlyHelpError(refused)).toBe('Please tell us what happened, even a few words.');
+  });
+});
+
+describe('help photo refusals', () => {
+  it.each([
+    ['signed out', async (c: TestCustomer) => uploadHelpPhoto(clientFor(null), c.id, tinyJpeg, 0), 'Please sign in again to get help.'],
+    [
+      "another customer's folder",
+      async (c: TestCustomer) => uploadHelpPhoto(c.client, (await createTestCustomer()).id, tinyJpeg, 0),
+      'You can only use your own folder.',
+    ],
+    [
+      'bytes that are no JPEG',
+      async (c: TestCustomer) => uploadHelpPhoto(c.client, c.id, `data:image/jpeg;base64,${Buffer.from('not a picture').toString('base64')}`, 0),
+      'That file is not a picture. Choose a photo instead.',
+    ],
+  ])('%s reads true to its cause', async (_label, attempt, sentence) => {
+    const customer = await createTestCustomer();
+    const failure = await attempt(customer).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(photoErrorSentence(failure)).toBe(sentence);
   });
 });

@@ -98,6 +98,7 @@ describe('checking a report', () => {
     ['quality', 'Cold', {}, 'Tick the item or items that are affected.'],
     ['allergy_concern', 'Peanuts?', {}, null],
     ['other', '   \n  ', {}, 'Please tell us what happened, even a few words.'],
+    ['other', '\u200b\u00a0\u2060\u202e\n', {}, 'Please tell us what happened, even a few words.'],
     ['missing_items', '', { a: 1 }, 'Please tell us what happened, even a few words.'],
     ['missing_items', 'Sauce missing', { a: 1 }, null],
   ])('%s with %p and %o', (k, text, ticked, error) => {
