@@ -1,6 +1,7 @@
 import type { Order, OrderItem } from '@kettlewren/api';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { screenFocus } from '../shared/__fixtures__/focus';
 import { OrderHelpScreen } from './OrderHelpScreen';
 
 jest.mock('expo-font', () => require('../../packages/ui/src/__fixtures__/expoFont'));
@@ -13,21 +14,8 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
-  // The screen is on view from its first showing; the test may take it out of view and back.
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    require('react').useEffect(() => {
-      let cleanup = effect();
-      mockFocus.blur = () => {
-        cleanup?.();
-        cleanup = undefined;
-      };
-      mockFocus.focus = () => {
-        cleanup = effect();
-      };
-      return () => cleanup?.();
-    }, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) => require('../shared/__fixtures__/focus').useFocusEffectStandIn(effect),
 }));
-const mockFocus = { blur: () => {}, focus: () => {} };
 const mockClient = { tag: 'client' };
 jest.mock('../../session', () => ({
   useApi: () => mockClient,
@@ -255,11 +243,11 @@ describe('the order help page', () => {
     await later(15_000);
     expect(mockApi.getOrder).toHaveBeenCalledTimes(2);
 
-    act(() => mockFocus.blur());
+    act(() => screenFocus.blur());
     await later(120_000);
     expect(mockApi.getOrder).toHaveBeenCalledTimes(2);
 
-    act(() => mockFocus.focus());
+    act(() => screenFocus.focus());
     await later(0);
     expect(mockApi.getOrder).toHaveBeenCalledTimes(3);
     await later(15_000);

@@ -1,23 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { screenFocus } from '../shared/__fixtures__/focus';
 import { useNow } from './useNow';
 
-// Focus events as the router gives them: the screen shows focused, and the
-// test takes it out of view and back.
-const mockFocus = { blur: () => {}, focus: () => {} };
 jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    require('react').useEffect(() => {
-      let cleanup = effect();
-      mockFocus.blur = () => {
-        cleanup?.();
-        cleanup = undefined;
-      };
-      mockFocus.focus = () => {
-        cleanup = effect();
-      };
-      return () => cleanup?.();
-    }, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) => require('../shared/__fixtures__/focus').useFocusEffectStandIn(effect),
 }));
 
 beforeEach(() => {
@@ -34,11 +21,11 @@ describe('the clock of a screen', () => {
     act(() => jest.advanceTimersByTime(60000));
     expect(result.current).toBe(start + 60000);
 
-    act(() => mockFocus.blur());
+    act(() => screenFocus.blur());
     act(() => jest.advanceTimersByTime(5 * 60000));
     expect(result.current).toBe(start + 60000);
 
-    act(() => mockFocus.focus());
+    act(() => screenFocus.focus());
     act(() => jest.advanceTimersByTime(0));
     expect(result.current).toBe(start + 6 * 60000);
   });
