@@ -1,9 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { connect, type Socket } from 'node:net';
-
 import WebSocket from 'ws';
 
 import { testStackEnv, within } from '../../testing';
+import { clientFrame, openRawSocket } from '../../testing/rawSocket';
 
 // What the realtime service keeps for one socket, seen from the wire: a topic
 // it will not repeat, a frame too large to take, and a socket that sends and
@@ -82,45 +80,9 @@ describe('realtime limits of one socket', () => {
   });
 });
 
-/** One masked text frame, as a client sends it. */
-function clientFrame(text: string): Buffer {
-  const payload = Buffer.from(text);
-  const length = payload.length;
-  const head = length < 126 ? Buffer.from([0x81, 0x80 | length]) : Buffer.from([0x81, 0x80 | 126, length >> 8, length & 0xff]);
-  const mask = randomBytes(4);
-  const body = Buffer.alloc(length);
-  for (let i = 0; i < length; i += 1) body[i] = payload[i] ^ mask[i % 4];
-  return Buffer.concat([head, mask, body]);
-}
-
-/** A WebSocket opened by hand, so that it can stop reading. */
-function openRaw(): Promise<Socket> {
-  const url = new URL(socketUrl());
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(url.port), url.hostname);
-    socket.once('error', reject);
-    socket.once('connect', () => {
-      socket.write(
-        `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
-          `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
-      );
-    });
-    let head = '';
-    const onData = (chunk: Buffer) => {
-      head += chunk.toString('latin1');
-      if (!head.includes('\r\n\r\n')) return;
-      socket.off('data', onData);
-      socket.pause();
-      if (!head.startsWith('HTTP/1.1 101')) reject(new Error(head.split('\r\n')[0]));
-      else resolve(socket);
-    };
-    socket.on('data', onData);
-  });
-}
-
 describe('a socket that never reads', () => {
   it('is dropped once what waits for it passes the limit', async () => {
-    const socket = await openRaw();
+    const socket = await openRawSocket(socketUrl());
     let ended = false;
     socket.on('error', () => (ended = true));
     socket.on('close', () => (ended = true));

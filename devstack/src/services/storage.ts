@@ -302,7 +302,11 @@ export const start: StartService = async (ctx, gateway) => {
     const reply = await handle(ctx, store, req, res);
     if (!reply) return true;
     // A refusal may come before the upload has been read: the answer goes out
-    // at once, and the rest is read away, so that the client gets to see it.
+    // at once and the rest is read away, so that the client gets to see it.
+    // A connection that is to close after the answer would close under a
+    // client still sending: there the upload is read away first.
+    const closing = req.httpVersion === '1.0' || /\bclose\b/i.test(String(req.headers.connection ?? ''));
+    if (closing && !req.complete) await drain(req);
     sendJson(res, reply.status, reply.body);
     if (!req.complete) await drain(req);
     return true;
