@@ -6,7 +6,7 @@ import { Agent, request } from 'node:http';
 // answer time, and the gateway's share of PostgREST's throughput. Each round
 // measures PostgREST, the gateway asked for plain answers, and the gateway
 // asked for compressed ones ("Accept-Encoding: gzip, deflate, br", as a
-// browser asks; PostgREST itself never compresses), in an order that turns
+// browser asks, which gets gzip; PostgREST itself never compresses), in an order that turns
 // round each round. The client counts answers and does not unpack them.
 // Runs against a stack whose environment is set:
 //   npx tsx devstack/cli.ts run -- npx tsx bench/gateway-throughput.ts [--connections 50] [--seconds 10] [--rounds 8]
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   const direct = `http://127.0.0.1:${base + 5}`;
   const headers = { apikey: anonKey, Authorization: `Bearer ${anonKey}`, Accept: 'application/json' };
   const line = (name: string, r: Result) =>
-    `${name.padEnd(10)} ${r.perSecond.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99
+    `${name.padEnd(12)} ${r.perSecond.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99
       .toFixed(1)
       .padStart(6)} ms${r.failures ? `   ${r.failures} failed` : ''}`;
 
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   const runs: [string, () => Promise<Result>][] = [
     ['PostgREST', () => load(`${direct}/`, headers)],
     ['gateway', () => load(`${gateway}/rest/v1/`, headers)],
-    ['gateway br', () => load(`${gateway}/rest/v1/`, compressed)],
+    ['gateway gzip', () => load(`${gateway}/rest/v1/`, compressed)],
   ];
   // Warm every path (schema cache, connection pools) before measuring.
   for (const [, run] of runs) await run();
@@ -105,8 +105,8 @@ async function main(): Promise<void> {
     for (const [name, r] of results) console.log('  ' + line(name, r));
     const ratio = (name: string) => (results.get(name) as Result).perSecond / d.perSecond;
     plain.push(ratio('gateway'));
-    zipped.push(ratio('gateway br'));
-    console.log(`  ratio ${ratio('gateway').toFixed(2)} plain, ${ratio('gateway br').toFixed(2)} compressed`);
+    zipped.push(ratio('gateway gzip'));
+    console.log(`  ratio ${ratio('gateway').toFixed(2)} plain, ${ratio('gateway gzip').toFixed(2)} compressed`);
   }
   const summary = (ratios: number[]) => {
     const sorted = [...ratios].sort((a, b) => a - b);

@@ -23,8 +23,9 @@ const GZIP: ZlibOptions = { level: 5 };
 
 /**
  * The encoding to answer with for an Accept-Encoding header: the one of br
- * and gzip with the higher weight (br on a tie), "*" standing for both when
- * they are not named; none when neither is acceptable (absent, or "q=0").
+ * and gzip with the higher weight, "*" standing for both when they are not
+ * named; none when neither is acceptable (absent, or "q=0"). On a tie gzip:
+ * on answers of a few kilobytes it packs as small as brotli for less work.
  */
 export function chooseEncoding(accept: string | string[] | undefined): ContentEncoding | null {
   if (accept === undefined) return null;
@@ -44,8 +45,8 @@ export function chooseEncoding(accept: string | string[] | undefined): ContentEn
   const star = weights.get('*') ?? 0;
   const br = weights.get('br') ?? star;
   const gz = weights.get('gzip') ?? star;
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
+  if (gz > 0 && gz >= br) return 'gzip';
+  if (br > 0) return 'br';
   return null;
 }
 

@@ -130,7 +130,8 @@ describe('compressed answers', () => {
     [undefined, undefined],
     ['gzip', 'gzip'],
     ['br', 'br'],
-    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1, gzip;q=0.5', 'br'],
     ['deflate', undefined],
   ])('answers a catalogue read asked with %j in %j, the same rows', async (accept, encoding) => {
     const plain = await get(catalogue);
