@@ -250,7 +250,8 @@ export interface AxeFinding {
 /**
  * Runs axe-core (from node_modules, no network) on the page as it stands and
  * gives its critical and serious findings, less the allowed ones. Elements
- * outside the accessibility tree (inert or hidden screens) are not judged.
+ * outside the accessibility tree (inert or hidden screens) are not judged, nor
+ * a toast while it fades in or out.
  */
 export async function axeFindings(page: Page, screen: string, allowances: readonly AxeAllowance[] = []): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
@@ -258,20 +259,29 @@ export async function axeFindings(page: Page, screen: string, allowances: readon
   }
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact ?? 'unknown',
-      help: v.help,
-      nodes: v.nodes.map((n) => ({ html: n.html, impact: n.impact ?? v.impact ?? 'unknown' })),
-    }));
+    // A toast in the middle of fading in or out is judged once it stands, not half transparent.
+    const fading = Array.from(document.querySelectorAll('[role="alert"]')).filter((el) => Number(getComputedStyle(el).opacity) < 1);
+    for (const el of fading) el.setAttribute('data-axe-fading', '');
+    try {
+      const result = await axe.run({ exclude: [['[data-axe-fading]']] } as import('axe-core').ElementContext, {
+        resultTypes: ['violations'],
+      });
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? 'unknown',
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ html: n.html, impact: n.impact ?? v.impact ?? 'unknown', summary: n.failureSummary ?? '' })),
+      }));
+    } finally {
+      for (const el of fading) el.removeAttribute('data-axe-fading');
+    }
   });
   const findings: AxeFinding[] = [];
   for (const v of violations) {
     const nodes = v.nodes
       .filter((n) => n.impact === 'critical' || n.impact === 'serious')
       .filter((n) => !allowances.some((a) => a.rule === v.id && a.html.test(n.html)))
-      .map((n) => n.html.slice(0, 200));
+      .map((n) => `${n.html.slice(0, 200)}\n      ${n.summary.replace(/\s+/g, ' ').slice(0, 240)}`);
     if (nodes.length > 0) findings.push({ screen, rule: v.id, impact: v.impact, help: v.help, nodes });
   }
   return findings;
