@@ -2,13 +2,13 @@ import { useEffect, useId } from 'react';
 
 const CONTROLS =
   'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex="0"]:not([aria-disabled="true"])';
-const WAIT_MS = 3000;
+const WAIT_MS = 10_000;
 
 function dialogOf(titleId: string): HTMLElement | null {
   return document.getElementById(titleId)?.closest<HTMLElement>('[role="dialog"]') ?? null;
 }
 
-/** Calls `done` with the sheet's dialog once it is open, checking each frame for up to three seconds. */
+/** Calls `done` with the sheet's dialog once it is open, checking each frame for up to ten seconds. */
 function whenOpen(titleId: string, done: (dialog: HTMLElement) => void): () => void {
   const started = Date.now();
   let frame = 0;

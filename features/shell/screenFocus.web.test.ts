@@ -45,6 +45,17 @@ describe('focusScreenHeading', () => {
     expect(document.activeElement?.textContent).toBe('Your orders');
   });
 
+  it('stops waiting once the customer has moved the focus elsewhere', async () => {
+    const tab = document.createElement('button');
+    document.body.appendChild(tab);
+    const loading = screenWith('<div>Loading</div>');
+    focusScreenHeading(loading);
+    tab.focus();
+    loading.insertAdjacentHTML('beforeend', '<h1>Search</h1>');
+    await flush();
+    expect(document.activeElement).toBe(tab);
+  });
+
   it('leaves the focus on a field the screen focused itself', () => {
     const screen = screenWith('<h1>Delivery address</h1><input aria-label="Delivery address">');
     screen.querySelector('input')!.focus();

@@ -4,7 +4,7 @@
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const TOP_HEADINGS = 'h1, [role="heading"][aria-level="1"]';
-const WAIT_MS = 5000;
+const WAIT_MS = 10_000;
 
 export function screenHeading(screen: HTMLElement): HTMLElement | null {
   return screen.querySelector<HTMLElement>(TOP_HEADINGS) ?? screen.querySelector<HTMLElement>(HEADINGS);
@@ -18,15 +18,20 @@ function focusHeading(heading: HTMLElement): void {
 }
 
 /**
- * Moves the focus to the screen's heading, waiting up to five seconds for one
+ * Moves the focus to the screen's heading, waiting up to ten seconds for one
  * to be drawn (a screen that is still loading). Does nothing when the focus is
- * already inside the screen, e.g. on a field the screen focused itself.
+ * already inside the screen (a field the screen focused itself) or has been
+ * moved elsewhere meanwhile.
  * Gives a function that stops the wait.
  */
 export function focusScreenHeading(screen: HTMLElement): () => void {
+  const start = document.activeElement;
+  // Done when the focus is inside the screen, or the customer has put it somewhere else meanwhile.
   const settled = () => {
     const active = document.activeElement;
-    return active !== null && active !== document.body && screen.contains(active);
+    if (active !== null && active !== document.body && screen.contains(active)) return true;
+    if (active === null || active === document.body || active === start || active.closest('[inert]')) return false;
+    return true;
   };
   const attempt = () => {
     if (settled()) return true;
