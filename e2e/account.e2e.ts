@@ -28,6 +28,19 @@ async function storedDeletion(userId: string) {
   return rows as { reason: string | null }[];
 }
 
+/** This page's reads of the customer app's release row answer with that version. */
+async function offerRelease(page: Page, version: string) {
+  await page.route(
+    (url) => url.pathname.endsWith('/app_releases'),
+    async (route) => {
+      const response = await route.fetch();
+      const body: unknown = await response.json();
+      const newer = (row: unknown) => (row && typeof row === 'object' ? { ...row, version } : row);
+      await route.fulfill({ response, json: Array.isArray(body) ? body.map(newer) : newer(body) });
+    },
+  );
+}
+
 async function openAccount(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).first().click();
   await page.waitForURL((url) => url.pathname === '/account');
@@ -63,15 +76,11 @@ describe('account', () => {
 
       await page.getByRole('button', { name: /^Check for updates/ }).click();
       await page.getByText("You're on the latest version.").waitFor();
-      const { rows } = await ownerPool().query("select version from public.app_releases where app = 'customer'");
-      const current = rows[0].version as string;
-      await ownerPool().query("update public.app_releases set version = '9.4.0' where app = 'customer'");
-      try {
-        await page.getByRole('button', { name: /^Check for updates/ }).click();
-        await page.getByText('Update available: v9.4.0').first().waitFor();
-      } finally {
-        await ownerPool().query("update public.app_releases set version = $1 where app = 'customer'", [current]);
-      }
+      // A newer release, for this page only: the release row is shared with
+      // every other test that shows Account meanwhile.
+      await offerRelease(page, '9.4.0');
+      await page.getByRole('button', { name: /^Check for updates/ }).click();
+      await page.getByText('Update available: v9.4.0').first().waitFor();
     }));
 
   test('edited names and phone show on Account and after signing in again; signing out guards the account', () =>
@@ -124,6 +133,9 @@ describe('account', () => {
       const customer = await signInNewCustomer(page, 'delete-live');
       await createTestOrder({ customerId: customer.id, restaurantId: restaurantId(1), status: 'preparing' });
       await openDeleteAccount(page);
+      // The warning comes with the first poll of the orders, after the form:
+      // a press while it appears lands beside the moving button.
+      await page.getByText('You have an order in progress', { exact: true }).waitFor();
       await askForDeletion(page);
       await page.getByText('You have an order in progress. Wait until it has arrived, then try again.').waitFor();
       assert.deepEqual(await storedDeletion(customer.id), []);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool } from '../devstack/testing';
 import { createMenuRestaurant, removeRestaurants, type FixtureRestaurant } from './menuFixtures';
-import { APP_URL, closeBrowser, screenshot, signInNewCustomer, withPage } from './support';
+import { APP_URL, closeBrowser, screenshot, signInNewCustomer, waitForStill, waitUntil, withPage } from './support';
 
 // A customer reads a menu, opens a dish, fills the basket and meets a basket
 // of another restaurant.
@@ -72,6 +72,33 @@ async function openFromHome(page: Page, label: string) {
   }
 }
 
+/** Where a dish's name is on screen, from the top of the page; Infinity while it is not drawn. */
+async function topOf(page: Page, dish: string): Promise<number> {
+  return (await page.getByText(dish, { exact: true }).boundingBox())?.y ?? Infinity;
+}
+
+/**
+ * Presses a section's chip and waits for the list to bring the section's first
+ * dish to the top, right under the section's title pinned there.
+ */
+async function jumpTo(page: Page, section: string, firstDish: string) {
+  await page.getByLabel(`Jump to ${section}`).click();
+  await waitUntil(
+    () => topOf(page, firstDish),
+    (top) => top < 140,
+    (top) => `${firstDish} should be near the top after the jump to ${section}, at ${top}`,
+  );
+  const row = page.getByLabel(`${firstDish}, details`);
+  await waitForStill(row);
+  const title = await page.getByRole('heading', { name: section, exact: true }).last().boundingBox();
+  const dish = await row.boundingBox();
+  assert.ok(title && dish, `${section} and ${firstDish} are drawn`);
+  // The title's text sits 16 px into its strip, and the strip 8 px above the dish.
+  assert.ok(title.y >= 0 && title.y <= 20, `the ${section} title is pinned at the top, at ${title.y}`);
+  const gap = dish.y - (title.y + title.height);
+  assert.ok(gap >= 0 && gap <= 16, `${firstDish} sits right under the ${section} title, ${gap} px below it`);
+}
+
 const basketBar = (page: Page, count: number) => page.getByText(`View basket (${count})`, { exact: true }).last();
 
 describe('menu', () => {
@@ -88,7 +115,7 @@ describe('menu', () => {
 
       await page.getByLabel('Margherita, details').click();
       await page.getByLabel('Allergens. Contains: Cereals containing gluten, Milk.').waitFor();
-      await page.waitForTimeout(500); // the sheet slides up
+      await waitForStill(page.getByRole('button', { name: 'Add to basket - £9.50' }));
       await screenshot(page, 'menu-dish-sheet');
       await page.getByRole('button', { name: 'Add to basket - £9.50' }).click();
       await page.getByText('Margherita added to basket').last().waitFor();
@@ -97,12 +124,27 @@ describe('menu', () => {
       await basketBar(page, 2).waitFor();
       await page.getByRole('button', { name: 'View basket, 2 items, £21.00' }).last().waitFor();
 
-      await page.getByLabel('Jump to Desserts').click();
-      await page.waitForTimeout(800);
-      const top = (await page.getByText('Tiramisu', { exact: true }).boundingBox())?.y ?? Infinity;
-      assert.ok(top < 140, `Tiramisu should be near the top after the jump, at ${top}`);
+      await jumpTo(page, 'Desserts', 'Tiramisu');
       await screenshot(page, 'menu-basket-bar');
     }));
+
+  // The sheet hands focus back to the dish it was opened from once it has
+  // slid away; in a browser that focus scrolls the list.
+  for (const viewport of [{ width: 412, height: 860 }, { width: 1280, height: 800 }]) {
+    test(`a jump pressed while the dish sheet closes still lands (${viewport.width} wide)`, () =>
+      withPage(`menu jump after sheet ${viewport.width}`, async (page) => {
+        await signInNewCustomer(page, 'menu-jump');
+        await openMenu(page, trattoria);
+        await page.getByLabel('Margherita, details').click();
+        await page.getByRole('button', { name: 'Add to basket - £9.50' }).click();
+        await jumpTo(page, 'Desserts', 'Tiramisu');
+        // It stays there once everything has settled.
+        await waitForStill(page.getByText('Tiramisu', { exact: true }));
+        assert.ok((await topOf(page, 'Tiramisu')) < 140, 'Tiramisu stays at the top');
+        await jumpTo(page, 'Pizza', 'Margherita');
+        await screenshot(page, `menu-jump-${viewport.width}`);
+      }, { viewport }));
+  }
 
   test("a dish of another restaurant asks before it replaces the basket", () =>
     withPage('menu replace basket', async (page) => {
@@ -122,7 +164,7 @@ describe('menu', () => {
         void dialog.dismiss();
       });
       await page.getByLabel('Add Pad Thai').click();
-      await page.waitForTimeout(300);
+      await waitUntil(() => questions.length, (n) => n > 0, () => 'the basket question was not asked');
       assert.equal(questions.length, 1);
       assert.match(questions[0], /Start a new basket\?/);
       assert.match(questions[0], /Your basket has items from another restaurant\. Adding this will replace them\./);

@@ -81,6 +81,40 @@ export async function screenshot(target: Page | Locator, name: string): Promise<
   await target.screenshot({ path: path.join(RESULTS, `${name}.png`) });
 }
 
+/**
+ * Reads `probe` every `every` ms until `done` accepts what it gives; after
+ * `timeout` ms fails with `message` of the last value read.
+ */
+export async function waitUntil<T>(
+  probe: () => Promise<T> | T,
+  done: (value: T) => boolean,
+  message: (value: T) => string,
+  { timeout = 10_000, every = 100 }: { timeout?: number; every?: number } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    if (Date.now() >= deadline) throw new Error(message(value));
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}
+
+/** Waits until the element has stopped moving (the same box on two looks in a row), as after a slide-in. */
+export async function waitForStill(target: Locator, timeout = 10_000): Promise<void> {
+  let last = '';
+  await waitUntil(
+    async () => JSON.stringify(await target.boundingBox()),
+    (box) => {
+      const still = box !== 'null' && box === last;
+      last = box;
+      return still;
+    },
+    (box) => `still moving after ${timeout} ms, at ${box}`,
+    { timeout, every: 120 },
+  );
+}
+
 /** The field or button of that label on the screen on top (a stack keeps the screens below in the page). */
 export function field(page: Page, label: string, role: 'textbox' | 'button' = 'textbox'): Locator {
   const matches = role === 'button' ? page.getByRole('button', { name: label, exact: true }) : page.getByLabel(label, { exact: true });

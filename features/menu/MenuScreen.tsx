@@ -14,8 +14,9 @@ import { MenuItemRow } from './MenuItemRow';
 import { EmptyMenu, MenuBasketBar, MenuError, MenuSkeleton } from './MenuStates';
 import { menuBasketBar, SCROLLED_AFTER } from './rules';
 import { buildSections } from './sections';
-import { useHandleAdd } from './useHandleAdd';
+import { useHandleAdd } from './handleAdd';
 import { useMenu } from './useMenu';
+import { useSectionJump } from './useSectionJump';
 
 /** The route "/restaurant/<id>": a restaurant's menu, its dish sheet and basket bar. */
 export function MenuScreen() {
@@ -35,6 +36,7 @@ function RestaurantMenu({ client, restaurantId }: { client: ApiClient; restauran
   const [selected, setSelected] = useState<MenuItem | null>(null);
   const [scrolled, setScrolled] = useState(false);
   const list = useRef<ScrollView>(null);
+  const sectionJump = useSectionJump(list);
   const blockTops = useRef<number[]>([]);
   const titleHeights = useRef<number[]>([]);
 
@@ -55,15 +57,13 @@ function RestaurantMenu({ client, restaurantId }: { client: ApiClient; restauran
   const jump = (index: number) => {
     const top = blockTops.current[index];
     if (top === undefined) return;
-    try {
-      // The section's title sticks at the top, its first dish right under it.
-      list.current?.scrollTo({ y: Math.max(0, top - (titleHeights.current[index] ?? 0)), animated: true });
-    } catch {
-      // Staying put is fine.
-    }
+    // The section's title sticks at the top, its first dish right under it.
+    sectionJump.jumpTo(top - (titleHeights.current[index] ?? 0));
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const past = event.nativeEvent.contentOffset.y > SCROLLED_AFTER;
+    const y = event.nativeEvent.contentOffset.y;
+    sectionJump.onOffset(y);
+    const past = y > SCROLLED_AFTER;
     if (past !== scrolled) setScrolled(past);
   };
 
@@ -77,6 +77,12 @@ function RestaurantMenu({ client, restaurantId }: { client: ApiClient; restauran
         stickyHeaderIndices={stickyTitles}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        onScrollBeginDrag={sectionJump.cancel}
+        onTouchStart={sectionJump.cancel}
+        // A browser's wheel is the customer scrolling too.
+        {...({ onWheel: sectionJump.cancel } as object)}
+        onLayout={(event) => sectionJump.onViewportHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => sectionJump.onContentHeight(height)}
         contentContainerStyle={{ paddingBottom: insets.bottom + (bar ? 96 : 24) }}
       >
         <MenuHeader restaurant={menu.restaurant} open={menu.open} sections={sections} onBack={goBack} onJump={jump} />

@@ -1,4 +1,6 @@
 export { MenuScreen } from './MenuScreen';
+export { handleAdd, useHandleAdd } from './handleAdd';
+export type { HandleAddContext } from './handleAdd';
 export { DishSheet } from './DishSheet';
 export type { DishSheetProps } from './DishSheet';
 export { MenuItemRow } from './MenuItemRow';
