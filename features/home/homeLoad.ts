@@ -13,9 +13,8 @@ import {
   type Restaurant,
   type Special,
 } from '@kettlewren/api';
-import { isRestaurantOpenNow } from '@kettlewren/domain';
-
 import type { OpenById } from './listing';
+import { openNow } from './openNow';
 
 /** "loading" is only ever shown before the holder's first successful load. */
 export type HomeStatus = 'loading' | 'ready' | 'error';
@@ -51,14 +50,8 @@ export interface HomeLoadSink {
 export function openStates(restaurants: readonly Restaurant[], hours: HoursByRestaurant, now: Date): Record<string, boolean> {
   const open: Record<string, boolean> = {};
   for (const restaurant of restaurants) {
-    let state = restaurant.is_active;
-    try {
-      const windows = Object.prototype.hasOwnProperty.call(hours, restaurant.id) ? hours[restaurant.id] : [];
-      state = isRestaurantOpenNow(restaurant, windows, now);
-    } catch {
-      // A window the rule cannot read: the active flag stands.
-    }
-    open[restaurant.id] = state;
+    const windows = Object.prototype.hasOwnProperty.call(hours, restaurant.id) ? hours[restaurant.id] : [];
+    open[restaurant.id] = openNow(restaurant, windows, now);
   }
   return open;
 }

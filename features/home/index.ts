@@ -11,6 +11,7 @@ export {
 } from './listing';
 export type { CategoryTile, OpenById, SpecialsPick } from './listing';
 export { formatGBP, formatRating } from './formats';
+export { openNow } from './openNow';
 export { useHomeData } from './useHomeData';
 export type { HomeData } from './useHomeData';
 export type { HomeFields, HomeStatus } from './homeLoad';

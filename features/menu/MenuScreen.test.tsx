@@ -232,7 +232,7 @@ describe('MenuScreen', () => {
     [
       'a window cannot be judged',
       () => mockReads.listRestaurantHours.mockResolvedValue([{ id: 'h', restaurant_id: ID_A, day_of_week: 1 } as HoursWindow]),
-      'Closed',
+      'Open now',
     ],
   ])('when %s it shows "%s"', async (_what, arrange, badge) => {
     arrange();

@@ -8,7 +8,8 @@ import {
   type Restaurant,
 } from '@kettlewren/api';
 
-import { NOT_AVAILABLE, openNow } from './rules';
+import { openNow } from '../home';
+import { NOT_AVAILABLE } from './rules';
 
 export type MenuLoad =
   | { phase: 'ready'; restaurant: Restaurant; menu: Menu; open: boolean }

@@ -1,4 +1,4 @@
-import { deliveryFact, menuBasketBar, minimumFact, openNow } from './rules';
+import { deliveryFact, menuBasketBar, minimumFact } from './rules';
 
 describe('header facts', () => {
   it.each([
@@ -25,21 +25,5 @@ describe('menuBasketBar', () => {
     ['a menu without a valid id', basket(null, 0), null, null],
   ])('%s', (_what, cart, menuId, bar) => {
     expect(menuBasketBar(cart, menuId)).toEqual(bar);
-  });
-});
-
-describe('openNow', () => {
-  // Wednesday 1 July 2026, 12:00 in London (11:00 UTC).
-  const noon = new Date('2026-07-01T11:00:00Z');
-  const active = { is_active: true };
-
-  it.each([
-    ['no opening windows', active, [], true],
-    ['a window around noon', active, [{ day_of_week: 3, opens_at: '11:00', closes_at: '14:00' }], true],
-    ['a window later in the day', active, [{ day_of_week: 3, opens_at: '17:00', closes_at: '22:00' }], false],
-    ['an inactive restaurant', { is_active: false }, [], false],
-    ['a window without times', active, [{ day_of_week: 3, opens_at: null, closes_at: null }], false],
-  ])('%s', (_what, restaurant, windows, open) => {
-    expect(openNow(restaurant, windows as never, noon)).toBe(open);
   });
 });

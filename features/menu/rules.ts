@@ -1,5 +1,4 @@
 import type { MenuItem, Restaurant } from '@kettlewren/api';
-import { isRestaurantOpenNow, type OpeningWindow } from '@kettlewren/domain';
 
 import type { CartItem, RestaurantRef } from '../../state/cart';
 import { formatGBP } from '../home';
@@ -36,18 +35,6 @@ export function restaurantRef(restaurant: Pick<Restaurant, 'id' | 'name'>): Rest
 
 export function addedMessage(dishName: string): string {
   return `${dishName} added to basket`;
-}
-
-/**
- * Whether the restaurant takes orders now. A window the rule cannot read makes
- * it count as not open: better a closed badge than a broken screen.
- */
-export function openNow(restaurant: Pick<Restaurant, 'is_active'>, windows: readonly OpeningWindow[], now: Date): boolean {
-  try {
-    return isRestaurantOpenNow(restaurant, windows, now);
-  } catch {
-    return false;
-  }
 }
 
 export function minimumFact(minOrderPence: number): string {
