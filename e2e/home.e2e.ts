@@ -91,6 +91,26 @@ describe('home', () => {
       PHONE,
     ));
 
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 412, height: 915 }]) {
+    test(`at ${viewport.width} × ${viewport.height} each advert is as wide as the app's column less its insets`, () =>
+      withPage(
+        `home carousel ${viewport.width}`,
+        async (page) => {
+          await signInNewCustomer(page, `carousel-${viewport.width}`);
+          const first = page.getByLabel('Sponsored. Larkfield Publishing Ltd');
+          await first.waitFor();
+          const column = await page.getByTestId('app-column').boundingBox();
+          const slide = await first.boundingBox();
+          assert.ok(column && slide);
+          assert.equal(Math.round(column.width), Math.min(viewport.width, 480));
+          assert.equal(Math.round(slide.width), Math.round(column.width) - 32);
+          assert.equal(Math.round(slide.x - column.x), 16);
+          await screenshot(page, `home-carousel-${viewport.width}`);
+        },
+        { viewport },
+      ));
+  }
+
   test('a catalogue the back end refuses shows the error view, and "Try again" recovers', () =>
     withPage(
       'home error',

@@ -6,8 +6,11 @@ import { AdCarousel } from './AdCarousel';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-const mockScreen = { active: true };
-jest.mock('../shared', () => ({ openInAppBrowserQuietly: jest.fn(() => Promise.resolve()), useScreenActive: () => mockScreen.active }));
+jest.mock('../shared', () => ({
+  openInAppBrowserQuietly: jest.fn(() => Promise.resolve()),
+  useScreenActive: () => mockScreen.active,
+  useAppWidth: () => jest.requireActual('react-native').useWindowDimensions().width,
+}));
 
 const opened = openInAppBrowserQuietly as jest.Mock;
 

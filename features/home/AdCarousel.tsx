@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,7 +15,7 @@ import {
 
 import { colors, radius } from '@kettlewren/ui';
 
-import { openInAppBrowserQuietly, useScreenActive } from '../shared';
+import { openInAppBrowserQuietly, useAppWidth, useScreenActive } from '../shared';
 import { AD_PICTURES, FOOD_PHOTOS, SPONSORED_ADS, isOpenableAdUrl, type SponsoredAd } from './ads';
 import {
   AUTO_STEP_MS,
@@ -38,8 +37,8 @@ const SLIDE_COUNT = SPONSORED_ADS.length + 1;
 /** Home's carousel of the sponsored adverts, ending with our own "advertise with us" slide. */
 export function AdCarousel() {
   const router = useRouter();
-  const { width: windowWidth } = useWindowDimensions();
-  const width = slideWidth(windowWidth);
+  // The app's width, not the window's: in a browser the app is a column narrower than the page.
+  const width = slideWidth(useAppWidth());
   const interval = snapInterval(width);
 
   const scroller = useRef<ScrollView>(null);

@@ -11,8 +11,8 @@ export const AUTO_STEP_MS = 4500;
 export const DRAG_PAUSE_MS = 9000;
 
 /** A slide is as wide as the window less the inset at each side. */
-export function slideWidth(windowWidth: number): number {
-  return Math.max(0, windowWidth - 2 * SLIDE_INSET);
+export function slideWidth(appWidth: number): number {
+  return Math.max(0, appWidth - 2 * SLIDE_INSET);
 }
 
 /** The distance between the starts of two neighbouring slides. */

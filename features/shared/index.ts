@@ -1,4 +1,4 @@
-export { appColumn } from './appColumn';
+export { appColumn, appWidth, useAppWidth } from './appColumn';
 export { BrandLogo } from './BrandLogo';
 export type { BrandLogoProps } from './BrandLogo';
 export { CoralGradient } from './CoralGradient';
