@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OrderUpdatesProvider, useOrderUpdates } from './index';
@@ -29,7 +29,7 @@ function Probe() {
   const { liveOrders, names, loading } = useOrderUpdates();
   return (
     <Text>
-      {loading ? 'loading' : `${liveOrders.map((o) => o.id).join(',')}|${names.r1 ?? ''}`}
+      {loading ? 'loading' : `${liveOrders.map((o) => `${o.id}:${o.status}`).join(',')}|${names.r1 ?? ''}`}
     </Text>
   );
 }
@@ -56,8 +56,13 @@ it('announces nothing when the stored settings turn banners off', async () => {
     </OrderUpdatesProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('a:preparing|Kiln')).toBeTruthy();
+  const pollsBefore = mockListRecentOrders.mock.calls.length;
   mockListRecentOrders.mockResolvedValue([row('a', 'ready')]);
   await act(() => jest.advanceTimersByTimeAsync(15000));
+  // A later poll ran and saw the change: only the banner stayed away.
+  expect(mockListRecentOrders.mock.calls.length).toBeGreaterThan(pollsBefore);
+  expect(screen.getByText('a:ready|Kiln')).toBeTruthy();
   expect(mockShowToast).not.toHaveBeenCalled();
 });
 
