@@ -38,7 +38,7 @@ const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isM
 const PASSWORD = 'kettle-journey-2026';
 const ADDRESS = '12 Quay Street, Saltmere BH2 5QA';
 
-// The Parts' own polls explain at most this many requests of one path in any
+// The app's own polls explain at most this many requests of one path in any
 // ten seconds (orders every 15 s, chat every 6 s, help every 15 to 20 s, plus
 // the loads of screens opened and refocused by the journey itself); a
 // re-render or focus loop asks hundreds.

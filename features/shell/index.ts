@@ -4,7 +4,6 @@ export { APP_FONTS, parseWeight, resolveFontFamily } from './fonts';
 export { Index } from './Index';
 export { NotFoundScreen } from './NotFoundScreen';
 export { APP_NAME, pageTitle } from './pageTitle';
-export { PendingScreen } from './PendingScreen';
 export { resolveRedirect, useStartupRedirect } from './redirect';
 export type { RedirectInput, StartRoute } from './redirect';
 export { InnerLayout, RootLayout, SCREEN_BACKGROUND } from './RootLayout';
