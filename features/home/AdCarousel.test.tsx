@@ -6,6 +6,7 @@ import { AdCarousel } from './AdCarousel';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const mockScreen = { active: true };
 jest.mock('../shared', () => ({
   openInAppBrowserQuietly: jest.fn(() => Promise.resolve()),
   useScreenActive: () => mockScreen.active,
