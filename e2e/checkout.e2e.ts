@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, ownerPool } from '../devstack/testing';
 import { createOpenRestaurant, type TestRestaurant } from './orderFixtures';
-import { APP_URL, closeBrowser, field, screenshot, signInNewCustomer, withPage } from './support';
+import { APP_URL, closeBrowser, field, screenshot, signInNewCustomer, waitForStill, withPage } from './support';
 
 // The first order: from a restaurant's menu through the basket and checkout
 // to the web payment sheet and the order page, against the local stack.
@@ -149,7 +149,7 @@ describe('checkout', () => {
       await sheet(page).waitFor();
       await page.getByLabel('Amount to pay £18.99').waitFor();
       // Once the sheet has slid up.
-      await page.waitForTimeout(600);
+      await waitForStill(page.getByRole('button', { name: 'Pay £18.99' }));
       await screenshot(page, 'checkout-payment-sheet');
       await page.getByRole('button', { name: 'Pay £18.99' }).click();
 

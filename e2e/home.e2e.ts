@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool } from '../devstack/testing';
-import { closeBrowser, screenshot, signInNewCustomer, withPage } from './support';
+import { closeBrowser, screenshot, signInNewCustomer, waitForStill, withPage } from './support';
 
 // Home as a new customer sees it: the header, the adverts, categories,
 // specials and the restaurants (the seed's Round the Clock Diner is open at
@@ -80,7 +80,7 @@ describe('home', () => {
           await page.clock.runFor(4500);
           seen.push(await currentSlide(page));
           // The browser's own smooth scroll runs on real time.
-          await page.waitForTimeout(700);
+          await waitForStill(page.getByRole('button', { name: 'Advertise on Kettlewren. Find out more' }));
           if (seen[i] === 3) await screenshot(page, 'home-own-advert');
         }
         assert.deepEqual(
