@@ -27,6 +27,28 @@ async function downloadStatus(customer: TestCustomer, path: string): Promise<num
   return res.status;
 }
 
+/** Uploads `body` to `path` in one request; gives the answer's status. */
+function sendUpload(customer: TestCustomer, path: string, body: NodeBuffer): Promise<number> {
+  const url = new URL(testStackEnv().backendUrl);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: `/storage/v1/object/${HELP_PHOTOS_BUCKET}/${path}`,
+        headers: { Authorization: `Bearer ${customer.token}`, 'Content-Type': 'image/jpeg', 'Content-Length': body.length },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 interface HeldUpload {
   /** The answer's status, once there is one. */
   status: number | null;
@@ -92,16 +114,19 @@ describe('help-photos limits of one customer', () => {
     const customer = await createTestCustomer();
     const count = HELP_PHOTOS_QUOTA.maxBytes / MAX_HELP_PHOTO_BYTES;
     const first = photoPath(customer);
-    const large = jpeg(MAX_HELP_PHOTO_BYTES, 7);
-    expect((await upload(customer, large, first)).error).toBeNull();
-    for (let i = 1; i < count; i += 1) expect((await upload(customer, jpeg(MAX_HELP_PHOTO_BYTES))).error).toBeNull();
+    // Node's own Buffer, sent by hand: the 100 MiB go through no copies of the client library.
+    const large = NodeBuffer.alloc(MAX_HELP_PHOTO_BYTES, 7);
+    large.set([0xff, 0xd8, 0xff, 0xe0]);
+    for (let i = 0; i < count; i += 1) expect(await sendUpload(customer, i === 0 ? first : photoPath(customer), large)).toBe(200);
     const { error } = await upload(customer, jpeg(16));
     expect(error).toMatchObject({ statusCode: '413', message: expect.stringMatching(/^Your photos take up all the room/) });
 
-    const download = await customer.client.storage.from(HELP_PHOTOS_BUCKET).download(first);
-    expect(download.error).toBeNull();
-    expect(Buffer.from(await (download.data as Blob).arrayBuffer()).equals(Buffer.from(large))).toBe(true);
-  });
+    const served = await fetch(`${testStackEnv().backendUrl}/storage/v1/object/authenticated/${HELP_PHOTOS_BUCKET}/${first}`, {
+      headers: { Authorization: `Bearer ${customer.token}` },
+    });
+    expect(served.status).toBe(200);
+    expect(NodeBuffer.compare(NodeBuffer.from(await served.arrayBuffer()), large)).toBe(0);
+  }, 60_000);
 
   it(`runs ${HELP_PHOTOS_QUOTA.maxParallel} requests of a customer at once and answers more with 429, others unhindered`, async () => {
     const customer = await createTestCustomer();
