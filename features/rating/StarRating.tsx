@@ -1,7 +1,5 @@
-import { AppText, colors, Icon } from '@kettlewren/ui';
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { AppText, colors, Icon, usePressScale, useReducedMotion } from '@kettlewren/ui';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lightTap } from './haptics';
 import { PRESS_MS, PRESSED_SCALE, ratingCaption, STAR_COUNT } from './ratingRules';
@@ -16,25 +14,21 @@ export interface InteractiveStarProps {
 
 /** One pressable star of the rating input. */
 export function InteractiveStar({ index, filled, size, reducedMotion, onSelect }: InteractiveStarProps) {
-  const scale = useSharedValue(1);
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const pressTo = (value: number) => {
-    scale.set(reducedMotion ? 1 : withTiming(value, { duration: PRESS_MS }));
-  };
+  const press = usePressScale(PRESSED_SCALE, PRESS_MS, reducedMotion);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Rate ${index} out of 5`}
       accessibilityState={{ selected: filled }}
       hitSlop={8}
-      onPressIn={() => pressTo(PRESSED_SCALE)}
-      onPressOut={() => pressTo(1)}
+      onPressIn={press.pressIn}
+      onPressOut={press.pressOut}
       onPress={async () => {
         await lightTap();
         onSelect(index);
       }}
     >
-      <Animated.View style={animated}>
+      <Animated.View style={press.style}>
         <Icon name="star" size={size} color={filled ? colors.coralText : colors.border} />
       </Animated.View>
     </Pressable>
@@ -47,25 +41,6 @@ export interface StarRatingProps {
   readOnly?: boolean;
   size?: number;
   style?: StyleProp<ViewStyle>;
-}
-
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => {
-        if (live) setReduced(value);
-      },
-      () => undefined,
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => setReduced(value));
-    return () => {
-      live = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduced;
 }
 
 // A browser names only elements with a role: there the stars are one labelled picture.

@@ -5,3 +5,4 @@ export * from './src/controls';
 export * from './src/surfaces';
 export * from './src/toast';
 export * from './src/map';
+export { useReducedMotion, usePressScale, type PressScale } from './src/motion';

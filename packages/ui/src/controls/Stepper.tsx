@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../icon/Icon';
+import { useReducedMotion, usePressScale } from '../motion';
 import { AppText } from '../text/AppText';
 import { withHaptic } from './haptic';
 import { stepButtonColors, stepperState } from './rules';
@@ -19,26 +19,21 @@ export interface StepButtonProps {
 
 /** The stepper's round button. */
 export function StepButton({ icon, onStep, disabled, accessibilityLabel, testID }: StepButtonProps) {
-  const scale = useSharedValue(1);
-  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const press = usePressScale(PRESSED_SCALE, PRESS_MS, useReducedMotion());
   const look = stepButtonColors(disabled);
   return (
     <Pressable
       testID={testID}
       disabled={disabled}
       hitSlop={8}
-      onPressIn={() => {
-        scale.set(withTiming(PRESSED_SCALE, { duration: PRESS_MS }));
-      }}
-      onPressOut={() => {
-        scale.set(withTiming(1, { duration: PRESS_MS }));
-      }}
+      onPressIn={press.pressIn}
+      onPressOut={press.pressOut}
       onPress={disabled ? undefined : withHaptic(() => onStep())}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
     >
-      <Animated.View style={[styles.circle, { borderColor: look.border }, animatedStyle]}>
+      <Animated.View style={[styles.circle, { borderColor: look.border }, press.style]}>
         <Icon name={icon} size={16} color={look.glyph} />
       </Animated.View>
     </Pressable>

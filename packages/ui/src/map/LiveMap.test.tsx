@@ -4,7 +4,6 @@ import { DEFAULT_MAP_CENTRE, DEFAULT_TILE_URL_TEMPLATE, TILE_USER_AGENT } from '
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { LiveMap } from './LiveMap';
 import type { LiveMapProps } from './mapProps';
@@ -190,7 +189,10 @@ describe('LiveMap (free map)', () => {
     jest.useFakeTimers();
     const map = show({ markers: [driver], animate: false });
     layout();
-    const ring = () => getAnimatedStyle(screen.getByTestId('map-pulse'));
+    const ring = () => {
+      const { opacity, transform } = styleOf(screen.getByTestId('map-pulse'));
+      return { opacity, transform };
+    };
     expect(ring()).toMatchObject({ opacity: 0 });
     act(() => jest.advanceTimersByTime(1000));
     expect(ring()).toMatchObject({ opacity: 0, transform: [{ scale: 1 }] });

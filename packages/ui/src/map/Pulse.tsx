@@ -1,13 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { tween, useAnimatedValue, useReducedMotion } from '../motion';
 
 export const PULSE_MS = 1900;
 
@@ -19,35 +13,32 @@ export interface PulseProps {
 
 /** Scale and opacity of the ring at progress p (0 to 1). */
 export function pulseLook(p: number, active: boolean): { scale: number; opacity: number } {
-  'worklet';
   return { scale: 1 + 1.7 * p, opacity: active ? 0.5 * (1 - p) : 0 };
 }
 
-/** A ring that grows and fades from the pin, for ever, while active. */
+const START = pulseLook(0, true);
+const END = pulseLook(1, true);
+
+/**
+ * A ring that grows and fades from the pin, for ever, while active. While
+ * motion is reduced it is not drawn at all, as when inactive.
+ */
 export function Pulse({ color, diameter, active }: PulseProps) {
-  const progress = useSharedValue(0);
-  const on = useSharedValue(active);
+  const progress = useAnimatedValue(0);
+  const reduced = useReducedMotion();
+  const running = active && !reduced;
 
   useEffect(() => {
-    on.value = active;
-    if (!active) {
-      cancelAnimation(progress);
-      progress.value = 0;
-      return;
-    }
-    progress.value = 0;
-    progress.value = withRepeat(
-      withTiming(1, { duration: PULSE_MS, easing: Easing.out(Easing.quad) }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
-  }, [active, on, progress]);
+    progress.setValue(0);
+    if (!running) return;
+    // A loop starts each round again from 0.
+    const ring = Animated.loop(tween(progress, 1, PULSE_MS, Easing.out(Easing.quad)));
+    ring.start();
+    return () => ring.stop();
+  }, [running, progress]);
 
-  const ring = useAnimatedStyle(() => {
-    const look = pulseLook(progress.value, on.value);
-    return { opacity: look.opacity, transform: [{ scale: look.scale }] };
-  });
+  const opacity = running ? progress.interpolate({ inputRange: [0, 1], outputRange: [START.opacity, END.opacity] }) : 0;
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [START.scale, END.scale] });
 
   return (
     <Animated.View
@@ -55,8 +46,7 @@ export function Pulse({ color, diameter, active }: PulseProps) {
       testID="map-pulse"
       style={[
         StyleSheet.absoluteFill,
-        { borderRadius: diameter / 2, backgroundColor: color },
-        ring,
+        { borderRadius: diameter / 2, backgroundColor: color, opacity, transform: [{ scale }] },
       ]}
     />
   );

@@ -1,15 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { tween, useAnimatedValue, useReducedMotion } from '../motion';
 import { colors, radius } from '../theme/tokens';
 import { PULSE_MS, skeletonOpacity } from './rules';
 
@@ -20,23 +12,30 @@ export interface SkeletonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The pulsing placeholder of a loading state; hidden from accessibility. */
+/**
+ * The pulsing placeholder of a loading state; hidden from accessibility.
+ * While motion is reduced it stays at its resting opacity.
+ */
 export function Skeleton({ width = '100%', height = 16, cornerRadius = radius.sm, style }: SkeletonProps) {
-  const progress = useSharedValue(0);
+  const progress = useAnimatedValue(0);
+  const reduced = useReducedMotion();
 
   useEffect(() => {
-    const curve = { duration: PULSE_MS, easing: Easing.inOut(Easing.ease) };
-    progress.set(withRepeat(withSequence(withTiming(1, curve), withTiming(0, curve)), -1));
-    return () => cancelAnimation(progress);
-  }, [progress]);
+    progress.setValue(0);
+    if (reduced) return;
+    const curve = Easing.inOut(Easing.ease);
+    const pulse = Animated.loop(Animated.sequence([tween(progress, 1, PULSE_MS, curve), tween(progress, 0, PULSE_MS, curve)]));
+    pulse.start();
+    return () => pulse.stop();
+  }, [progress, reduced]);
 
-  const pulse = useAnimatedStyle(() => ({ opacity: skeletonOpacity(progress.get()) }));
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [skeletonOpacity(0), skeletonOpacity(1)] });
 
   return (
     <Animated.View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.block, { width, height, borderRadius: cornerRadius }, pulse, style]}
+      style={[styles.block, { width, height, borderRadius: cornerRadius, opacity }, style]}
     />
   );
 }

@@ -108,6 +108,5 @@ export const PULSE_MS = 900;
 
 /** The skeleton's opacity at a pulse progress between 0 and 1. */
 export function skeletonOpacity(progress: number): number {
-  'worklet';
   return MIN_OPACITY + (MAX_OPACITY - MIN_OPACITY) * progress;
 }

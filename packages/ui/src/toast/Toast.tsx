@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
 
 import { Icon } from '../icon/Icon';
+import { isMotionReduced, tween, useAnimatedValue, useReducedMotion } from '../motion';
 import { AppText } from '../text/AppText';
 import { radius } from '../theme/tokens';
 import {
@@ -23,47 +22,75 @@ export interface ToastProps {
   onDismiss: () => void;
 }
 
-/** One toast pill: fades in, stays for `duration`, fades out, then reports its dismissal. */
+/**
+ * One toast pill: fades in, stays for `duration`, fades out, then reports its
+ * dismissal. While motion is reduced it shows and leaves without moving, and
+ * reports its dismissal when its time is up.
+ */
 export function Toast({ message, variant = 'info', duration = DEFAULT_TOAST_DURATION, onDismiss }: ToastProps) {
-  const offset = useSharedValue(TOAST_OFFSET);
-  const opacity = useSharedValue(0);
+  const offset = useAnimatedValue(TOAST_OFFSET);
+  const opacity = useAnimatedValue(0);
   const announced = useRef(false);
   const dismissed = useRef(false);
+  const leaving = useRef(false);
+  const reduced = useReducedMotion();
+
+  const finish = useRef(() => {
+    if (dismissed.current) return;
+    dismissed.current = true;
+    onDismiss();
+  }).current;
 
   useEffect(() => {
-    const finish = () => {
-      if (dismissed.current) return;
-      dismissed.current = true;
-      onDismiss();
-    };
-
-    const enter = { duration: TOAST_ENTER_MS, easing: Easing.out(Easing.cubic) };
-    offset.set(withTiming(0, enter));
-    opacity.set(withTiming(1, enter));
+    const enter = Easing.out(Easing.cubic);
+    const entering = Animated.parallel([tween(offset, 0, TOAST_ENTER_MS, enter), tween(opacity, 1, TOAST_ENTER_MS, enter)]);
+    if (isMotionReduced()) {
+      offset.setValue(0);
+      opacity.setValue(1);
+    } else {
+      entering.start();
+    }
     if (!announced.current) {
       announced.current = true;
       AccessibilityInfo.announceForAccessibility(message);
     }
 
+    let exiting: Animated.CompositeAnimation | undefined;
     const timer = setTimeout(() => {
-      const exit = { duration: TOAST_EXIT_MS, easing: Easing.in(Easing.cubic) };
-      offset.set(withTiming(TOAST_OFFSET, exit));
-      opacity.set(
-        withTiming(0, exit, (finished) => {
-          'worklet';
-          if (finished) scheduleOnRN(finish);
-        }),
-      );
+      leaving.current = true;
+      if (isMotionReduced()) {
+        finish();
+        return;
+      }
+      const exit = Easing.in(Easing.cubic);
+      exiting = Animated.parallel([tween(offset, TOAST_OFFSET, TOAST_EXIT_MS, exit), tween(opacity, 0, TOAST_EXIT_MS, exit)]);
+      // A fade cut short by the pill being taken down removes nothing.
+      exiting.start(({ finished }) => {
+        if (finished) finish();
+      });
     }, duration);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      entering.stop();
+      exiting?.stop();
+    };
     // An entry never changes once raised: run once per pill.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const animated = useAnimatedStyle(() => ({
-    opacity: opacity.get(),
-    transform: [{ translateY: offset.get() }],
-  }));
+  useEffect(() => {
+    // Reduced motion asked for while the pill moves: it comes to rest at
+    // once, or, when already leaving, goes at once.
+    if (!reduced || dismissed.current) return;
+    if (leaving.current) {
+      finish();
+      return;
+    }
+    offset.stopAnimation();
+    opacity.stopAnimation();
+    offset.setValue(0);
+    opacity.setValue(1);
+  }, [reduced, offset, opacity, finish]);
 
   const look = toastLook(variant);
   return (
@@ -73,7 +100,7 @@ export function Toast({ message, variant = 'info', duration = DEFAULT_TOAST_DURA
       accessibilityLiveRegion="polite"
       accessibilityLabel={message}
       onStartShouldSetResponder={() => true}
-      style={[styles.pill, { backgroundColor: look.background }, animated]}
+      style={[styles.pill, { backgroundColor: look.background, opacity, transform: [{ translateY: offset }] }]}
     >
       <Icon name={look.icon} size={18} color={look.foreground} />
       <AppText variant="caption" color={look.foreground} numberOfLines={2} style={styles.message}>

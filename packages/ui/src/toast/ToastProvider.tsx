@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../motion';
 import { appendToast, makeToastEntry, removeToast, type ToastContextValue, type ToastEntry, type ToastOptions } from './rules';
 import { Toast } from './Toast';
 
@@ -14,6 +15,9 @@ export interface ToastProviderProps {
 export function ToastProvider({ children }: ToastProviderProps) {
   const [entries, setEntries] = useState<readonly ToastEntry[]>([]);
   const counter = useRef(0);
+  // Listening for the provider's whole life keeps the reduce-motion answer
+  // known before a pill is first drawn.
+  useReducedMotion();
 
   const showToast = useCallback((message: string, options?: ToastOptions | null) => {
     counter.current += 1;

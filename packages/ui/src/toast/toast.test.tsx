@@ -2,8 +2,6 @@ import { useEffect } from 'react';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
-
 import { colors } from '../theme/tokens';
 import { Toast } from './Toast';
 import { ToastProvider, useToast } from './ToastProvider';
@@ -126,20 +124,18 @@ describe('toast lifecycle', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('still removes the entry when reduce motion is on', () => {
+  it('still removes the entry when reduce motion is on', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    render(
-      <ToastProvider>
-        <ReducedMotionConfig mode={ReduceMotion.Always} />
-        <Grab />
-      </ToastProvider>,
-    );
+    const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    renderProvider();
+    await act(async () => {}); // the phone's answer arrives
     act(() => toast.showToast('Quiet'));
     expect(pills()).toHaveLength(1);
     advance(3000);
     advance(50);
     expect(pills()).toHaveLength(0);
     warn.mockRestore();
+    asked.mockRestore();
   });
 
   it('lets taps outside the pills reach the screen below', () => {
