@@ -5,9 +5,11 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|@clerk/.*|@stripe/.*|@supabase/.*))',
 ];
 
+const { LEFT_OUT } = require('./leftOut');
+
 const common = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  moduleNameMapper: Object.fromEntries(LEFT_OUT.map((name) => [`^${name}(/.*)?$`, '<rootDir>/jest/leftOut.js'])),
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],

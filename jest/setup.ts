@@ -56,7 +56,3 @@ jest.mock('@stripe/stripe-react-native', () => ({
   StripeProvider: ({ children }: { children: unknown }) => children,
 }));
 
-// The preset's stand-in for the phone's animation thread moves nothing and
-// ends every animation on the next frame; the kit's animations run on the
-// script thread instead, as in a browser, so fake timers drive them.
-jest.mock('../packages/ui/src/motion/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));

@@ -12,6 +12,9 @@ import { pulseLook } from './Pulse';
 import type { MapMarker } from './types';
 
 // A host element stands in for the native image view, so its props can be read.
+// Animations run on the script thread here, so fake timers drive them; the
+// preset's stand-in for the phone's animation thread ends each one at once.
+jest.mock('../motion/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-image', () => {
   const { createElement } = require('react');
   return { Image: (props: object) => createElement('ExpoImage', props) };
@@ -123,7 +126,7 @@ describe('LiveMap (free map)', () => {
   });
 
   it('re-fits to both markers when a driver position arrives, but not after the customer moved the map', () => {
-    const map = show();
+    const map = show({ animate: false }); // the driver's pulse would run on past the test
     layout();
     map.update({ markers: [restaurant, driver] });
     expect(tileZooms()[0]).toBeLessThan(16);

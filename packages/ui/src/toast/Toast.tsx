@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
 
 import { Icon } from '../icon/Icon';
@@ -35,11 +35,11 @@ export function Toast({ message, variant = 'info', duration = DEFAULT_TOAST_DURA
   const leaving = useRef(false);
   const reduced = useReducedMotion();
 
-  const finish = useRef(() => {
+  const finish = useCallback(() => {
     if (dismissed.current) return;
     dismissed.current = true;
     onDismiss();
-  }).current;
+  }, [onDismiss]);
 
   useEffect(() => {
     const enter = Easing.out(Easing.cubic);

@@ -7,6 +7,9 @@ import { Toast } from './Toast';
 import { ToastProvider, useToast } from './ToastProvider';
 import type { ToastContextValue } from './rules';
 
+// Animations run on the script thread here, so fake timers drive them; the
+// preset's stand-in for the phone's animation thread ends each one at once.
+jest.mock('../motion/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-font', () => require('../__fixtures__/expoFont'));
 
 const handle: { current: ToastContextValue | null } = { current: null };
