@@ -25,7 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icon.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // The router's development sitemap page is left out of the build.
+    ['expo-router', { root: './routes', sitemap: false }],
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',

@@ -41,8 +41,13 @@ function measure(androidOut: string, webOut: string): Figures {
   };
 }
 
-/** The package (or, for the app's own code, the folder) a source file belongs to. */
+/**
+ * The package (or, for the app's own code, the folder) a source file belongs
+ * to. Code the map gives no file for (the source map library names it ".")
+ * is unmapped.
+ */
 export function ownerOf(source: string): string {
+  if (source === '' || source === '.') return '(unmapped)';
   const at = source.lastIndexOf('node_modules/');
   if (at >= 0) {
     const parts = source.slice(at + 'node_modules/'.length).split('/');

@@ -9,6 +9,9 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { LEFT_OUT } = require('../../leftOut') as { LEFT_OUT: string[] };
+
 const BLANK_PACKAGES = [
   '@expo/metro-runtime',
   'expo',
@@ -23,7 +26,7 @@ const BLANK_PACKAGES = [
   'react-native-web',
 ];
 
-/** What the app cannot do without: back end, sign-in, payment, animation, gestures, pictures, push. */
+/** What the app cannot do without: back end, sign-in, payment, gestures, pictures, push. */
 const FLOOR_PACKAGES = [
   '@clerk/expo',
   '@stripe/stripe-react-native',
@@ -35,9 +38,7 @@ const FLOOR_PACKAGES = [
   'expo-secure-store',
   'expo-web-browser',
   'react-native-gesture-handler',
-  'react-native-reanimated',
   'react-native-webview',
-  'react-native-worklets',
 ];
 
 const BLANK_FILES: Record<string, string> = {
@@ -78,25 +79,26 @@ export default function Layout() {
 import { Image } from 'expo-image';
 import * as Notifications from 'expo-notifications';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Pay } from '../pay';
 
 const client = createClient('http://127.0.0.1:1', 'anon', { auth: { persistSession: false } });
 
 export default function Index() {
   const [rows, setRows] = useState(0);
-  const opacity = useSharedValue(0);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  const tap = Gesture.Tap().onEnd(() => { opacity.value = withTiming(1); });
+  const [opacity] = useState(() => new Animated.Value(0));
+  const style = { opacity };
+  const show = () => Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+  const tap = Gesture.Tap().runOnJS(true).onEnd(show);
   useEffect(() => {
-    opacity.value = withTiming(1);
+    show();
     Notifications.getPermissionsAsync().catch(() => undefined);
     const channel = client.channel('floor').subscribe();
     client.from('t').select('*').then((r) => setRows(r.data?.length ?? 0), () => undefined);
     return () => { void client.removeChannel(channel); };
-  }, [opacity]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <GestureDetector gesture={tap}>
@@ -149,6 +151,18 @@ export function Pay() {
   'pay.web.tsx': `export function Pay() {
   return null;
 }
+`,
+  // npm installs reanimated as a peer of the router's drawer; like the app,
+  // the floor leaves it out, so gesture-handler does not pull it in.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+const LEFT_OUT = ${JSON.stringify(LEFT_OUT)};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const name = moduleName.startsWith('@') ? moduleName.split('/').slice(0, 2).join('/') : moduleName.split('/')[0];
+  if (LEFT_OUT.includes(name)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
+module.exports = config;
 `,
 };
 

@@ -24,7 +24,7 @@ function phone(answer: Promise<boolean>) {
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, listener: ChangeListener) => {
     if (event === 'reduceMotionChanged') changeListeners.push(listener);
     return { remove: () => (changeListeners = changeListeners.filter((l) => l !== listener)) };
-  }) as typeof AccessibilityInfo.addEventListener);
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
 }
 
 const flip = (value: boolean) => act(() => changeListeners.forEach((l) => l(value)));
