@@ -6,7 +6,6 @@
 // medians and ratios. The app's build talks to a local stack started here.
 // Run by hand:
 //   DEVSTACK_PORT_BASE=55300 npx tsx bench/paint.ts [--runs 7]
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,23 +15,10 @@ import { chromium } from 'playwright-core';
 import { serveApp } from '../devstack/src/serveApp';
 import { startStack, stackEnv } from '../devstack/src/stack';
 import { createBaselines, exportApp, median, ROOT } from './support/baseline';
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number of at least 1`);
-  return value;
-}
+import { chromiumPath, cpuThrottled, option, refuseOutside } from './support/browser';
 
 const RUNS = option('runs', 7);
 const RATES = [1, 4] as const;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('Chromium not found: install it (bash scripts/ensure-deps.sh) or set CHROMIUM_PATH');
-  return found;
-}
 
 // Notes the first moment an element whose own text is the awaited text is
 // laid out on screen.
@@ -72,15 +58,10 @@ async function sample(target: Target, rate: number): Promise<Sample> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-GB' });
-    await context.route('**/*', (route) => {
-      const { hostname, protocol } = new URL(route.request().url());
-      if (protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1') return route.continue();
-      return route.abort('blockedbyclient');
-    });
+    await refuseOutside(context);
     await context.addInitScript(watchText(target.text));
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const cdp = await cpuThrottled(context, page, rate);
     await page.goto(target.url);
     await page.waitForFunction(() => (window as { __textAt?: number }).__textAt !== undefined, undefined, {
       timeout: 60_000,
