@@ -21,7 +21,7 @@ import { chromium, type BrowserContextOptions } from 'playwright-core';
 import { DEMO_CUSTOMER } from '../devstack/src/ports';
 import { serveApp, type AppServer } from '../devstack/src/serveApp';
 import { startStack, stackEnv } from '../devstack/src/stack';
-import { exportApp, median, ROOT } from './support/baseline';
+import { exportAppAsync, median, ROOT } from './support/baseline';
 import { chromiumPath, cpuThrottled, option, refuseOutside } from './support/browser';
 
 const RUNS = option('runs', 7);
@@ -121,7 +121,9 @@ async function firstTile(target: Target, rate: number): Promise<number> {
     await context.addInitScript(WATCH_FIRST_TILE);
     const page = await context.newPage();
     await cpuThrottled(context, page, rate);
-    await page.goto(target.url);
+    // The watcher times the tile from the navigation's start; a busy machine may
+    // take long to reach "load", which nothing here waits for.
+    await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction(() => (window as { __firstTile?: number }).__firstTile !== undefined, undefined, {
       timeout: 120_000,
     });
@@ -170,12 +172,11 @@ async function main() {
   });
   const servers: AppServer[] = [];
   try {
+    console.log(`building ${list.map((b) => `${b.name} (${b.dir})`).join(', ')} for the web against the stack…`);
+    await Promise.all(list.map((build) => exportAppAsync(build.dir, 'web', path.join(work, build.name), { env: stackEnv(stack.ctx) })));
     const targets: Target[] = [];
     for (const build of list) {
-      console.log(`building ${build.name} (${build.dir}) for the web against the stack…`);
-      const out = path.join(work, build.name);
-      exportApp(build.dir, 'web', out, { env: stackEnv(stack.ctx) });
-      const server = await serveApp({ dir: out, port: ports.get(build.name)! });
+      const server = await serveApp({ dir: path.join(work, build.name), port: ports.get(build.name)! });
       servers.push(server);
       console.log(`signing in on ${build.name}…`);
       targets.push({ name: build.name, url: `${server.url}/`, storageState: await signedInState(server.url) });

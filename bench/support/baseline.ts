@@ -3,7 +3,7 @@
 // blank app importing and minimally using the libraries Kettlewren must carry.
 // Both take their versions from Kettlewren's lock file, so npm's cache serves
 // the install; nothing of them is kept.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -255,19 +255,39 @@ export function createBaselines(workDir: string, log: (line: string) => void = c
   ];
 }
 
-/** `expo export` of one platform, in a private bundler cache so no earlier build leaks in. */
-export function exportApp(
-  dir: string,
-  platform: 'android' | 'web',
-  out: string,
-  options: { env?: Record<string, string | undefined>; sourceMaps?: boolean; bytecode?: boolean } = {},
-): void {
+interface ExportOptions {
+  env?: Record<string, string | undefined>;
+  sourceMaps?: boolean;
+  bytecode?: boolean;
+}
+
+function exportCommand(dir: string, platform: 'android' | 'web', out: string, options: ExportOptions) {
   const cache = `${out}-tmp`;
   mkdirSync(cache, { recursive: true });
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', out];
   if (options.sourceMaps) args.push('--source-maps');
   if (options.bytecode === false) args.push('--no-bytecode');
-  run('npx', args, { cwd: dir, env: { ...options.env, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' } });
+  return { args, env: { ...options.env, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' } };
+}
+
+/** `expo export` of one platform, in a private bundler cache so no earlier build leaks in. */
+export function exportApp(dir: string, platform: 'android' | 'web', out: string, options: ExportOptions = {}): void {
+  const { args, env } = exportCommand(dir, platform, out, options);
+  run('npx', args, { cwd: dir, env });
+}
+
+/** `exportApp` without blocking, so several builds can run at once. */
+export function exportAppAsync(dir: string, platform: 'android' | 'web', out: string, options: ExportOptions = {}): Promise<void> {
+  const { args, env } = exportCommand(dir, platform, out, options);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: dir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed in ${dir}:\n${output}`))));
+  });
 }
 
 /** Every file below a folder, as paths relative to it. */
