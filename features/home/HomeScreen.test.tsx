@@ -1,6 +1,6 @@
 import type { AppBanner, AppContent, Restaurant, Special } from '@kettlewren/api';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HomeData } from './useHomeData';
@@ -79,6 +79,9 @@ const renderHome = () =>
   );
 
 beforeEach(() => {
+  // The carousel's reduce-motion question stays unanswered here: its answer
+  // would land after a test has ended (the carousel has tests of its own).
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(new Promise<boolean>(() => {}));
   mockPush.mockClear();
   mockState.home = home();
   mockState.count = 0;
