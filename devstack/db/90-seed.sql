@@ -2,6 +2,17 @@
 -- that tests and demos can name rows (see devstack/testing/seed.ts). Times of
 -- orders are relative to the moment the stack starts.
 
+-- Pictures of restaurants, dishes, home categories and banners are files of
+-- devstack/pictures that the stack serves from its public "seed-pictures"
+-- bucket (drawn by scripts/draw-seed-pictures.ts). Their address follows the
+-- stack's gateway: the stack sets devstack.pictures_url before loading.
+create function private.seed_picture(p_path text)
+returns text
+language sql
+stable
+as $$ select current_setting('devstack.pictures_url') || '/' || p_path $$;
+revoke all on function private.seed_picture(text) from public;
+
 insert into public.users (id, email, first_name, last_name, phone, created_at) values
   ('c0ffee00-0000-4000-8000-000000000001', 'demo@kettlewren.test', 'Robin', 'Ashdown', '+447700900123',
     now() - interval '200 days'),
@@ -16,7 +27,7 @@ insert into public.restaurants
   (id, name, cuisine, image_url, rating, min_order_pence, delivery_fee_pence, is_active, address, lat, lng, owner_id)
 select format('a0000000-0000-4000-8000-0000000000%s', lpad(n::text, 2, '0'))::uuid,
        name, cuisine,
-       'https://images.kettlewren.test/restaurants/' || slug || '.jpg',
+       private.seed_picture('restaurants/' || slug || '.jpg'),
        rating, min_order, fee, active, address, lat, lng, owner
 from (values
   (1, 'The Anchor Chippy', 'Fish and Chips', 'anchor-chippy', 4.6, 800, 199, true,
@@ -106,98 +117,98 @@ select format('d000%s%s-0000-4000-8000-000000000000', lpad(r::text, 2, '0'), lpa
        format('a0000000-0000-4000-8000-0000000000%s', lpad(r::text, 2, '0'))::uuid,
        format('b000%s%s-0000-4000-8000-000000000000', lpad(r::text, 2, '0'), lpad(c::text, 2, '0'))::uuid,
        name, description, price,
-       case when pictured then format('https://images.kettlewren.test/dishes/%s-%s.jpg', r, i) end,
+       private.seed_picture(format('dishes/%s-%s.jpg', r, i)),
        available, i, allergens::text[], may_contain::text[], declared
 from (values
-  (1, 1, 1, 'Cod and Chips', 'Line-caught cod in our crisp beer batter, with chunky chips.', 895, true, true,
+  (1, 1, 1, 'Cod and Chips', 'Line-caught cod in our crisp beer batter, with chunky chips.', 895, true,
     '{fish,gluten}', '{}', true),
-  (1, 1, 2, 'Haddock and Chips', 'Flaky haddock in golden batter, with chips.', 945, true, true,
+  (1, 1, 2, 'Haddock and Chips', 'Flaky haddock in golden batter, with chips.', 945, true,
     '{fish,gluten}', '{}', true),
-  (1, 1, 3, 'Scampi Basket', 'Wholetail scampi with tartare sauce and chips.', 825, false, true,
+  (1, 1, 3, 'Scampi Basket', 'Wholetail scampi with tartare sauce and chips.', 825, true,
     '{crustaceans,gluten,eggs}', '{mustard}', true),
-  (1, 2, 4, 'Mushy Peas', '', 250, false, true, '{}', '{}', true),
-  (1, 2, 5, 'Curry Sauce', '', 195, false, false, '{celery,gluten}', '{mustard}', true),
-  (2, 1, 1, 'Onion Bhaji', 'Crisp onion fritters with mint raita.', 450, true, true, '{milk}', '{mustard}', true),
-  (2, 2, 2, 'Chicken Tikka Masala', 'Chargrilled chicken in a creamy tomato sauce.', 1195, true, true,
+  (1, 2, 4, 'Mushy Peas', '', 250, true, '{}', '{}', true),
+  (1, 2, 5, 'Curry Sauce', '', 195, false, '{celery,gluten}', '{mustard}', true),
+  (2, 1, 1, 'Onion Bhaji', 'Crisp onion fritters with mint raita.', 450, true, '{milk}', '{mustard}', true),
+  (2, 2, 2, 'Chicken Tikka Masala', 'Chargrilled chicken in a creamy tomato sauce.', 1195, true,
     '{milk,nuts}', '{mustard}', true),
-  (2, 2, 3, 'Lamb Rogan Josh', 'Slow-cooked lamb with Kashmiri chilli.', 1295, true, true, '{}', '{mustard}', true),
-  (2, 2, 4, 'Chana Masala', 'Chickpeas in a spiced tomato gravy.', 895, false, true, '{}', '{}', true),
-  (2, 3, 5, 'Garlic Naan', '', 325, false, true, '{gluten,milk}', '{eggs,sesame}', true),
-  (3, 1, 1, 'Margherita', 'San Marzano tomato, fior di latte and basil.', 950, true, true, '{gluten,milk}', '{}', true),
-  (3, 1, 2, 'Diavola', 'Spicy salami, chilli and mozzarella.', 1150, true, true, '{gluten,milk}', '{mustard}', true),
-  (3, 2, 3, 'Spaghetti Carbonara', 'Guanciale, egg yolk and pecorino.', 1250, true, true,
+  (2, 2, 3, 'Lamb Rogan Josh', 'Slow-cooked lamb with Kashmiri chilli.', 1295, true, '{}', '{mustard}', true),
+  (2, 2, 4, 'Chana Masala', 'Chickpeas in a spiced tomato gravy.', 895, true, '{}', '{}', true),
+  (2, 3, 5, 'Garlic Naan', '', 325, true, '{gluten,milk}', '{eggs,sesame}', true),
+  (3, 1, 1, 'Margherita', 'San Marzano tomato, fior di latte and basil.', 950, true, '{gluten,milk}', '{}', true),
+  (3, 1, 2, 'Diavola', 'Spicy salami, chilli and mozzarella.', 1150, true, '{gluten,milk}', '{mustard}', true),
+  (3, 2, 3, 'Spaghetti Carbonara', 'Guanciale, egg yolk and pecorino.', 1250, true,
     '{gluten,eggs,milk}', '{}', true),
-  (3, 2, 4, 'Lasagne al Forno', '', 1295, true, false, '{gluten,milk,celery}', '{}', true),
-  (4, 1, 1, 'Sweet and Sour Chicken', 'Crispy chicken with pineapple and peppers.', 995, true, true,
+  (3, 2, 4, 'Lasagne al Forno', '', 1295, false, '{gluten,milk,celery}', '{}', true),
+  (4, 1, 1, 'Sweet and Sour Chicken', 'Crispy chicken with pineapple and peppers.', 995, true,
     '{gluten,eggs,soya}', '{}', true),
-  (4, 1, 2, 'Crispy Chilli Beef', '', 1050, true, true, '{gluten,soya,sesame}', '{peanuts}', true),
-  (4, 2, 3, 'Egg Fried Rice', '', 450, false, true, '{eggs,soya}', '{}', true),
-  (4, 2, 4, 'Singapore Noodles', 'Curry-spiced rice noodles with prawns and pork.', 925, false, true,
+  (4, 1, 2, 'Crispy Chilli Beef', '', 1050, true, '{gluten,soya,sesame}', '{peanuts}', true),
+  (4, 2, 3, 'Egg Fried Rice', '', 450, true, '{eggs,soya}', '{}', true),
+  (4, 2, 4, 'Singapore Noodles', 'Curry-spiced rice noodles with prawns and pork.', 925, true,
     '{}', '{}', false),
-  (5, 1, 1, 'Pork Belly Bao', 'Braised pork belly, pickled cucumber and peanuts.', 650, true, true,
+  (5, 1, 1, 'Pork Belly Bao', 'Braised pork belly, pickled cucumber and peanuts.', 650, true,
     '{gluten,peanuts,soya}', '{sesame}', true),
-  (5, 1, 2, 'Crispy Tofu Bao', '', 600, true, true, '{gluten,soya,sesame}', '{}', true),
-  (5, 2, 3, 'Chicken Pho', 'Aromatic chicken broth, rice noodles and fresh herbs.', 1095, true, true,
+  (5, 1, 2, 'Crispy Tofu Bao', '', 600, true, '{gluten,soya,sesame}', '{}', true),
+  (5, 2, 3, 'Chicken Pho', 'Aromatic chicken broth, rice noodles and fresh herbs.', 1095, true,
     '{fish}', '{}', true),
-  (5, 2, 4, 'Pad Thai', 'Rice noodles, tamarind, egg and peanuts.', 1050, true, true,
+  (5, 2, 4, 'Pad Thai', 'Rice noodles, tamarind, egg and peanuts.', 1050, true,
     '{eggs,peanuts,fish,soya}', '{crustaceans}', true),
-  (6, 1, 1, 'Dockside Classic', 'Two smashed patties, cheese, pickles and house sauce.', 1095, true, true,
+  (6, 1, 1, 'Dockside Classic', 'Two smashed patties, cheese, pickles and house sauce.', 1095, true,
     '{gluten,milk,mustard,eggs,sesame}', '{}', true),
-  (6, 1, 2, 'Halloumi Stack', '', 995, true, true, '{gluten,milk,sesame}', '{}', true),
-  (6, 2, 3, 'Skin-on Fries', '', 350, false, true, '{}', '{gluten}', true),
-  (6, 2, 4, 'Onion Rings', '', 395, false, true, '{}', '{}', false),
-  (7, 1, 1, 'Large Doner Kebab', '', 899, true, true, '{gluten,milk,mustard}', '{sesame}', true),
-  (7, 1, 2, 'Chicken Shish', '', 999, false, true, '{gluten,milk}', '{}', true),
-  (7, 2, 3, 'Late Night Pepperoni', 'Twelve-inch pepperoni pizza.', 1099, true, true, '{gluten,milk}', '{}', true),
-  (8, 1, 1, 'Full English Breakfast', 'Bacon, sausage, egg, beans, mushrooms and toast.', 995, true, true,
+  (6, 1, 2, 'Halloumi Stack', '', 995, true, '{gluten,milk,sesame}', '{}', true),
+  (6, 2, 3, 'Skin-on Fries', '', 350, true, '{}', '{gluten}', true),
+  (6, 2, 4, 'Onion Rings', '', 395, true, '{}', '{}', false),
+  (7, 1, 1, 'Large Doner Kebab', '', 899, true, '{gluten,milk,mustard}', '{sesame}', true),
+  (7, 1, 2, 'Chicken Shish', '', 999, true, '{gluten,milk}', '{}', true),
+  (7, 2, 3, 'Late Night Pepperoni', 'Twelve-inch pepperoni pizza.', 1099, true, '{gluten,milk}', '{}', true),
+  (8, 1, 1, 'Full English Breakfast', 'Bacon, sausage, egg, beans, mushrooms and toast.', 995, true,
     '{gluten,eggs,sulphites}', '{milk}', true),
-  (8, 1, 2, 'Eggs Benedict', '', 875, true, true, '{eggs,gluten,milk}', '{mustard}', true),
-  (8, 2, 3, 'Flat White', '', 325, false, true, '{milk}', '{}', true),
-  (9, 1, 1, 'Salmon Nigiri (4 pieces)', '', 695, true, true, '{fish,soya,sesame}', '{}', true),
-  (9, 1, 2, 'Dragon Roll', 'Prawn tempura, avocado and eel sauce.', 1195, true, true,
+  (8, 1, 2, 'Eggs Benedict', '', 875, true, '{eggs,gluten,milk}', '{mustard}', true),
+  (8, 2, 3, 'Flat White', '', 325, true, '{milk}', '{}', true),
+  (9, 1, 1, 'Salmon Nigiri (4 pieces)', '', 695, true, '{fish,soya,sesame}', '{}', true),
+  (9, 1, 2, 'Dragon Roll', 'Prawn tempura, avocado and eel sauce.', 1195, true,
     '{crustaceans,gluten,fish,soya,sesame,eggs}', '{}', true),
-  (9, 2, 3, 'Chicken Katsu Curry', '', 1250, true, true, '{gluten,eggs,celery,soya}', '{}', true),
-  (9, 2, 4, 'Miso Soup', '', 350, false, true, '{soya}', '{}', true),
-  (10, 1, 1, 'Rainbow Buddha Bowl', 'Quinoa, roasted squash, hummus and seeds.', 995, true, true,
+  (9, 2, 3, 'Chicken Katsu Curry', '', 1250, true, '{gluten,eggs,celery,soya}', '{}', true),
+  (9, 2, 4, 'Miso Soup', '', 350, true, '{soya}', '{}', true),
+  (10, 1, 1, 'Rainbow Buddha Bowl', 'Quinoa, roasted squash, hummus and seeds.', 995, true,
     '{sesame}', '{nuts}', true),
-  (10, 1, 2, 'Jackfruit Tacos', '', 895, true, true, '{gluten}', '{}', true),
-  (10, 2, 3, 'Vegan Chocolate Brownie', '', 375, true, true, '{soya}', '{nuts}', true),
-  (11, 1, 1, 'Mezze Platter', 'Hummus, tzatziki, falafel and warm pitta.', 1295, true, true,
+  (10, 1, 2, 'Jackfruit Tacos', '', 895, true, '{gluten}', '{}', true),
+  (10, 2, 3, 'Vegan Chocolate Brownie', '', 375, true, '{soya}', '{nuts}', true),
+  (11, 1, 1, 'Mezze Platter', 'Hummus, tzatziki, falafel and warm pitta.', 1295, true,
     '{gluten,milk,sesame}', '{}', true),
-  (11, 2, 2, 'Chicken Souvlaki', '', 1195, true, true, '{milk,gluten}', '{}', true),
-  (11, 2, 3, 'Lamb Kleftiko', '', 1595, true, false, '{celery}', '{}', true),
-  (11, 1, 4, 'Halloumi Fries', '', 595, false, true, '{milk}', '{}', true),
-  (12, 1, 1, 'Sausage Roll', '', 295, true, true, '{gluten,eggs}', '{milk}', true),
-  (12, 1, 2, 'Cheese Scone', '', 250, true, true, '{gluten,milk,eggs}', '{}', true),
-  (13, 1, 1, 'Big Breakfast Stack', 'Bacon, two eggs, hash browns and beans on toast.', 1095, true, true,
+  (11, 2, 2, 'Chicken Souvlaki', '', 1195, true, '{milk,gluten}', '{}', true),
+  (11, 2, 3, 'Lamb Kleftiko', '', 1595, false, '{celery}', '{}', true),
+  (11, 1, 4, 'Halloumi Fries', '', 595, true, '{milk}', '{}', true),
+  (12, 1, 1, 'Sausage Roll', '', 295, true, '{gluten,eggs}', '{milk}', true),
+  (12, 1, 2, 'Cheese Scone', '', 250, true, '{gluten,milk,eggs}', '{}', true),
+  (13, 1, 1, 'Big Breakfast Stack', 'Bacon, two eggs, hash browns and beans on toast.', 1095, true,
     '{gluten,eggs}', '{milk}', true),
-  (13, 1, 2, 'Pancakes and Bacon', 'Three buttermilk pancakes, streaky bacon and maple syrup.', 850, true, true,
+  (13, 1, 2, 'Pancakes and Bacon', 'Three buttermilk pancakes, streaky bacon and maple syrup.', 850, true,
     '{gluten,milk,eggs}', '{}', true),
-  (13, 2, 3, 'Diner Cheeseburger', 'Beef patty, American cheese, pickles and onions.', 995, true, true,
+  (13, 2, 3, 'Diner Cheeseburger', 'Beef patty, American cheese, pickles and onions.', 995, true,
     '{gluten,milk,mustard,sesame}', '{}', true),
-  (13, 2, 4, 'Smoky BBQ Burger', '', 950, true, true, '{gluten,eggs}', '{sesame}', true),
-  (13, 3, 5, 'Vanilla Shake', '', 450, false, true, '{milk}', '{}', true)
-) as m (r, c, i, name, description, price, pictured, available, allergens, may_contain, declared);
+  (13, 2, 4, 'Smoky BBQ Burger', '', 950, true, '{gluten,eggs}', '{sesame}', true),
+  (13, 3, 5, 'Vanilla Shake', '', 450, true, '{milk}', '{}', true)
+) as m (r, c, i, name, description, price, available, allergens, may_contain, declared);
 
 -- Home content.
 insert into public.app_banners (id, title, subtitle, image_url, link_type, link_value, sort_order, is_active) values
   ('ba000000-0000-4000-8000-000000000001', 'Fresh from the harbour', 'Fish suppers from The Anchor Chippy',
-    'https://images.kettlewren.test/banners/harbour.jpg', 'restaurant', 'a0000000-0000-4000-8000-000000000001', 1, true),
+    private.seed_picture('banners/harbour.jpg'), 'restaurant', 'a0000000-0000-4000-8000-000000000001', 1, true),
   ('ba000000-0000-4000-8000-000000000002', 'Pizza night?', 'Slices and pies across Saltmere',
-    'https://images.kettlewren.test/banners/pizza.jpg', 'category', 'Pizza', 2, true),
+    private.seed_picture('banners/pizza.jpg'), 'category', 'Pizza', 2, true),
   ('ba000000-0000-4000-8000-000000000003', 'Free delivery at Bella Costa', 'On every order, all week',
-    null, 'restaurant', 'a0000000-0000-4000-8000-000000000003', 3, true),
+    private.seed_picture('banners/bella-costa.jpg'), 'restaurant', 'a0000000-0000-4000-8000-000000000003', 3, true),
   ('ba000000-0000-4000-8000-000000000004', 'Winter warmers', 'Back in November',
-    null, 'none', null, 4, false);
+    private.seed_picture('banners/winter.jpg'), 'none', null, 4, false);
 
 insert into public.app_categories (id, name, image_url, match_text, sort_order, is_active) values
-  ('ca000000-0000-4000-8000-000000000001', 'Pizza', null, 'Pizza', 1, true),
-  ('ca000000-0000-4000-8000-000000000002', 'Curry', null, 'Indian', 2, true),
-  ('ca000000-0000-4000-8000-000000000003', 'Burgers', null, 'Burgers', 3, true),
-  ('ca000000-0000-4000-8000-000000000004', 'Sushi', null, 'Japanese', 4, true),
-  ('ca000000-0000-4000-8000-000000000005', 'Fish & chips', null, 'Fish and Chips', 5, true),
-  ('ca000000-0000-4000-8000-000000000006', 'Vegan', null, 'Vegan', 6, true),
-  ('ca000000-0000-4000-8000-000000000007', 'Desserts', null, 'Dessert', 7, false);
+  ('ca000000-0000-4000-8000-000000000001', 'Pizza', private.seed_picture('categories/pizza.jpg'), 'Pizza', 1, true),
+  ('ca000000-0000-4000-8000-000000000002', 'Curry', private.seed_picture('categories/curry.jpg'), 'Indian', 2, true),
+  ('ca000000-0000-4000-8000-000000000003', 'Burgers', private.seed_picture('categories/burgers.jpg'), 'Burgers', 3, true),
+  ('ca000000-0000-4000-8000-000000000004', 'Sushi', private.seed_picture('categories/sushi.jpg'), 'Japanese', 4, true),
+  ('ca000000-0000-4000-8000-000000000005', 'Fish & chips', private.seed_picture('categories/fish-and-chips.jpg'), 'Fish and Chips', 5, true),
+  ('ca000000-0000-4000-8000-000000000006', 'Vegan', private.seed_picture('categories/vegan.jpg'), 'Vegan', 6, true),
+  ('ca000000-0000-4000-8000-000000000007', 'Desserts', private.seed_picture('categories/desserts.jpg'), 'Dessert', 7, false);
 
 -- Curated specials; the last two are refused by the app (a dish of a closed
 -- bakery, a dish that is off the menu).
@@ -305,6 +316,12 @@ declare
   kinds constant text[] := array['Kitchen', 'Grill', 'Canteen', 'Bistro', 'Diner', 'Table', 'Pantry', 'Eatery'];
   cuisines constant text[] := array['Pizza', 'Indian', 'Burgers', 'Chinese', 'Thai', 'Japanese', 'Fish and Chips',
     'Vegan', 'Greek', 'Kebab, Pizza', 'Mexican', 'Café / Breakfast'];
+  -- A picture of the seed's own restaurants per cuisine above, and dishes to go with them.
+  pictures constant text[] := array['bella-costa', 'saltmere-spice', 'dockside-burgers', 'golden-lotus',
+    'bao-and-bamboo', 'sakura-sushi', 'anchor-chippy', 'green-larder', 'mezze-taverna', 'night-owl', 'round-the-clock',
+    'harbour-lights'];
+  dish_pictures constant text[] := array['3-1', '2-2', '6-1', '4-2', '5-3', '9-2', '1-1', '10-1', '11-1', '7-1', '13-2',
+    '8-1'];
   dishes constant text[] := array['House Special', 'Chef''s Platter', 'Classic Bowl', 'Spicy Wrap', 'Garden Salad',
     'Loaded Fries', 'Sharing Box', 'Sweet Treat'];
 begin
@@ -320,7 +337,7 @@ begin
   select ('a1000000-0000-4000-8000-' || g.tail)::uuid,
          places[1 + g.n % 12] || ' ' || kinds[1 + (g.n / 12) % 8] || ' ' || g.n,
          cuisines[1 + (g.n * 7) % 12],
-         'https://images.kettlewren.test/restaurants/generated-' || g.n || '.jpg',
+         private.seed_picture('restaurants/' || pictures[1 + (g.n * 7) % 12] || '.jpg'),
          case when g.n % 9 = 0 then null else round(3.5 + (g.n % 15) / 10.0, 1) end,
          500 + (g.n % 8) * 100,
          case when g.n % 5 = 0 then 0 else 99 + (g.n % 4) * 50 end,
@@ -347,7 +364,7 @@ begin
          ('a1000000-0000-4000-8000-' || g.tail)::uuid,
          ('b100000' || (1 + (i - 1) / 4) || '-0000-4000-8000-' || g.tail)::uuid,
          dishes[i], 'Made fresh to order.', 450 + ((g.n + i) * 37) % 1200,
-         case when i % 2 = 1 then 'https://images.kettlewren.test/dishes/generated-' || g.n || '-' || i || '.jpg' end,
+         case when i % 2 = 1 then private.seed_picture('dishes/' || dish_pictures[1 + (g.n + i) % 12] || '.jpg') end,
          (g.n + i) % 11 <> 0, i, '{gluten}', true
   from generated g cross join generate_series(1, 8) as i;
 

@@ -221,6 +221,19 @@ export async function startPostgres(options: PostgresOptions): Promise<PostgresS
 }
 
 /** Runs every *.sql file of the folder, in lexical order, as the owner. */
+/** Sets a setting of the database for every later session (a custom one, such as "devstack.x"). */
+export async function setDatabaseSetting(databaseUrl: string, name: string, value: string): Promise<void> {
+  if (!/^[a-z_]+\.[a-z_]+$/.test(name)) throw new Error(`not a custom setting name: ${name}`);
+  const client = new Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ db: string }>('select current_database() as db');
+    await client.query(`alter database ${client.escapeIdentifier(rows[0].db)} set ${name} = ${client.escapeLiteral(value)}`);
+  } finally {
+    await client.end();
+  }
+}
+
 export async function loadSqlFolder(databaseUrl: string, folder: string): Promise<string[]> {
   const files = readdirSync(folder)
     .filter((f) => f.endsWith('.sql'))

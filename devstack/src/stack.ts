@@ -9,7 +9,7 @@ import { startGateway } from './gateway';
 import { allowedOrigins } from './http';
 import { mintAnonKey } from './jwt';
 import { stackPorts } from './ports';
-import { loadSqlFolder, startPostgres } from './postgres';
+import { loadSqlFolder, setDatabaseSetting, startPostgres } from './postgres';
 import { applyProcedureSwitch } from './procedureSwitch';
 import { startPostgrest } from './postgrest';
 import { generatedRestaurantCount } from './seedSize';
@@ -19,6 +19,7 @@ import * as realtime from './services/realtime';
 import * as storage from './services/storage';
 import * as tiles from './services/tiles';
 import * as webapi from './services/webapi';
+import { seedPictureBase } from './storage/rules';
 import { clearStaleRuns, RUN_DIR_PREFIX, startWatchdog, writeRunnerFile } from './supervise';
 import type { StackContext, StackService, StartService } from './types';
 
@@ -98,6 +99,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     const pg = await startPostgres({ runDir, port: ports.postgres, host, log, watch: watchdog.watch });
     stops.push(['postgres', pg.stop]);
 
+    // The seed's pictures are served by this stack's gateway: their address
+    // follows the ports (private.seed_picture of the seed reads it).
+    await setDatabaseSetting(pg.databaseUrl, 'devstack.pictures_url', seedPictureBase(`http://${host}:${ports.gateway}`));
     const files = await loadSqlFolder(pg.databaseUrl, options.sqlDir ?? SQL_DIR);
     log(`loaded ${files.join(', ')}`);
     const turnedOff = await applyProcedureSwitch(pg.databaseUrl, env);

@@ -6,6 +6,7 @@ import { Pool } from 'pg';
 import { mintServiceToken } from '../src/dispatch/serviceToken';
 import { mintCustomerToken } from '../src/jwt';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../src/ports';
+import { seedPictureBase } from '../src/storage/rules';
 
 // Helpers for back-end tests (*.db.test.ts). The `backend` jest project's
 // globalSetup has made sure a stack runs and its environment is set.
@@ -34,6 +35,11 @@ export function testStackEnv(): TestStackEnv {
     }
   }
   return env as TestStackEnv;
+}
+
+/** The stack's address of a file of the seed's pictures, e.g. "dishes/3-1.jpg". */
+export function seedPictureUrl(file: string): string {
+  return `${seedPictureBase(testStackEnv().backendUrl)}/${file}`;
 }
 
 /** A signed-in session token for the customer (any users.id, or one of the seed identities). */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { link, mkdir, open, rm, stat } from 'node:fs/promises';
+import { link, mkdir, open, readFile, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Pool } from 'pg';
@@ -12,7 +12,15 @@ import { bearerToken, verifyCustomerToken } from '../jwt';
 import { recordObject } from '../storage/records';
 import { boundaryOf, FilePartStream, MultipartError } from '../storage/multipart';
 import { StoreLedger } from '../storage/quota';
-import { BUCKETS, mediaType, parseObjectPath, storageError, type BucketRules } from '../storage/rules';
+import {
+  BUCKETS,
+  mediaType,
+  parseObjectPath,
+  pictureType,
+  PUBLIC_BUCKETS,
+  storageError,
+  type BucketRules,
+} from '../storage/rules';
 import type { StackContext, StartService } from '../types';
 
 // The hosted object store's layout on the gateway: /storage/v1/object/<bucket>/<path>.
@@ -20,8 +28,11 @@ import type { StackContext, StartService } from '../types';
 // files are kept under the stack's run folder and are never overwritten.
 // Uploads stream to a file and downloads from one, a chunk at a time: no
 // request holds a whole picture in memory.
+// Public buckets (the seed's pictures) are read by anyone at
+// /storage/v1/object/public/<bucket>/<path> and written by nobody.
 
 const PREFIX = '/storage/v1/object/';
+const PUBLIC_PREFIX = `${PREFIX}public/`;
 // Room for the multipart envelope around the file.
 const MULTIPART_ALLOWANCE = 64 * 1024;
 /** A request that moves no bytes for this long is ended. */
@@ -266,6 +277,26 @@ async function handle(ctx: StackContext, store: Store, req: IncomingMessage, res
   }
 }
 
+type PublicReply = Reply | { file: Buffer; type: string };
+
+/** A read of a public bucket: no token needed, pictures only, never a path outside the bucket's folder. */
+async function handlePublic(req: IncomingMessage): Promise<PublicReply> {
+  const encoded = pathOf(req).slice(PUBLIC_PREFIX.length);
+  const parsed = parseObjectPath(encoded);
+  if (!parsed.ok) return fail(400, 'Invalid key', parsed.error);
+  const folder = PUBLIC_BUCKETS[parsed.bucket];
+  if (!folder) return fail(404, 'Bucket not found', 'Bucket not found');
+  if (req.method !== 'GET' && req.method !== 'HEAD') return fail(405, 'Method not allowed', 'Method not allowed');
+  const type = pictureType(parsed.key);
+  const file = type ? path.resolve(folder, ...parsed.segments) : null;
+  if (!type || !file || !file.startsWith(folder + path.sep)) return fail(404, 'not_found', 'Object not found');
+  try {
+    return { file: await readFile(file), type };
+  } catch {
+    return fail(404, 'not_found', 'Object not found');
+  }
+}
+
 function drain(req: IncomingMessage): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
@@ -283,6 +314,17 @@ function drain(req: IncomingMessage): Promise<void> {
   });
 }
 
+/** A picture of a public bucket, cached by browsers for a day. */
+function sendPicture(res: ServerResponse, file: Buffer, head: boolean, type: string): void {
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': file.length,
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(head ? undefined : file);
+}
+
 export const start: StartService = async (ctx, gateway) => {
   const root = path.join(ctx.runDir, 'storage');
   const store: Store = {
@@ -295,6 +337,16 @@ export const start: StartService = async (ctx, gateway) => {
   gateway.addRoute('/storage/v1', async (req, res) => {
     if (!pathOf(req).startsWith(PREFIX)) {
       sendJson(res, 404, storageError(404, 'not_found', 'Not found').body);
+      return true;
+    }
+    if (pathOf(req).startsWith(PUBLIC_PREFIX)) {
+      const reply = await handlePublic(req);
+      if ('file' in reply) {
+        sendPicture(res, reply.file, req.method === 'HEAD', reply.type);
+        return true;
+      }
+      if (!req.complete) await drain(req);
+      sendJson(res, reply.status, reply.body);
       return true;
     }
     // A client that stops sending or reading is let go.

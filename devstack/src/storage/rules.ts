@@ -2,6 +2,7 @@ import type { QuotaLimits } from './quota';
 
 // Rules of the object store stand-in: object paths, the buckets' limits, and
 // what a picture must look like.
+import path from 'node:path';
 
 export interface BucketRules {
   maxBytes: number;
@@ -42,6 +43,28 @@ export const BUCKETS: Readonly<Record<string, BucketRules>> = {
     quota: HELP_PHOTOS_QUOTA,
   },
 };
+
+/**
+ * Buckets anyone may read at /object/public/<bucket>/<path> and nobody
+ * writes: the seed's pictures (restaurants, dishes, home categories and
+ * banners), drawn by scripts/draw-seed-pictures.ts and kept in the repository.
+ */
+export const SEED_PICTURES_BUCKET = 'seed-pictures';
+export const PUBLIC_BUCKETS: Readonly<Record<string, string>> = {
+  [SEED_PICTURES_BUCKET]: path.resolve(__dirname, '../../pictures'),
+};
+
+/** The public address of an object of the seed's pictures on a gateway. */
+export function seedPictureBase(gatewayUrl: string): string {
+  return `${gatewayUrl.replace(/\/+$/, '')}/storage/v1/object/public/${SEED_PICTURES_BUCKET}`;
+}
+
+const PICTURE_TYPES: Readonly<Record<string, string>> = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png' };
+
+/** The media type of a picture file by its name, or null for anything else. */
+export function pictureType(file: string): string | null {
+  return PICTURE_TYPES[path.extname(file).toLowerCase()] ?? null;
+}
 
 export type PathResult = { ok: true; bucket: string; segments: string[]; key: string } | { ok: false; error: string };
 

@@ -1,4 +1,4 @@
-import { clientFor, closeOwnerPool, menuItemId, ownerPool, SEED } from '../../../devstack/testing';
+import { clientFor, closeOwnerPool, menuItemId, ownerPool, SEED, seedPictureUrl } from '../../../devstack/testing';
 import { createApiClient } from './client';
 import { EMPTY_CONTENT, loadAppContent, loadPopularDishes, searchDishes } from './content';
 import { listMenu } from './menu';
@@ -53,7 +53,7 @@ describe('loadAppContent', () => {
       id: SEED.banners[0],
       title: 'Fresh from the harbour',
       subtitle: 'Fish suppers from The Anchor Chippy',
-      image_url: 'https://images.kettlewren.test/banners/harbour.jpg',
+      image_url: seedPictureUrl('banners/harbour.jpg'),
       link_type: 'restaurant',
       link_value: R.anchorChippy,
       sort_order: 1,
@@ -73,7 +73,7 @@ describe('loadAppContent', () => {
         menuItemId: menuItemId(3, 1),
         name: 'Margherita',
         pricePence: 950,
-        imageUrl: 'https://images.kettlewren.test/dishes/3-1.jpg',
+        imageUrl: seedPictureUrl('dishes/3-1.jpg'),
         badge: "Chef's pick",
         restaurantId: R.bellaCosta,
         restaurantName: 'Bella Costa',

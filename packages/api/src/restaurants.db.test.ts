@@ -164,11 +164,13 @@ describe('replaceRestaurantHours (restaurant side)', () => {
 });
 
 describe('setRestaurantImage (restaurant side)', () => {
+  let seeded: string | null = null;
+  beforeAll(async () => {
+    const { rows } = await ownerPool().query('select image_url from public.restaurants where id = $1', [R.saltmereSpice]);
+    seeded = rows[0].image_url;
+  });
   afterAll(async () => {
-    await ownerPool().query(
-      "update public.restaurants set image_url = 'https://images.kettlewren.test/restaurants/saltmere-spice.jpg' where id = $1",
-      [R.saltmereSpice],
-    );
+    await ownerPool().query('update public.restaurants set image_url = $2 where id = $1', [R.saltmereSpice, seeded]);
   });
 
   it("sets the owner's picture", async () => {
