@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startAutoDispatch, type AutoDispatch } from './src/dispatch/autoDispatch';
+import { LIVE_STATUSES, startAutoDispatch, type AutoDispatch } from './src/dispatch/autoDispatch';
 import { dispatcherFor } from './src/dispatch/dispatcher';
 import { DEMO_CUSTOMER } from './src/ports';
 import { serveApp, type AppServer } from './src/serveApp';
@@ -10,9 +10,16 @@ import { startStack, stackEnv, type RunningStack } from './src/stack';
 
 // `bash scripts/dev.sh`: the local stack with its seed, the web build of the
 // app against it, served on the stack's app port. Ctrl-C stops everything.
+// The stack's and the build's own output go to a log file; the terminal gets
+// a few lines of progress and then one block: address, sign-in, mailbox.
+
+const ROOT = path.resolve(__dirname, '..');
+const RUN = path.join(ROOT, 'devstack', '.run');
+const LOG_FILE = path.join(RUN, 'dev.log');
+const shown = path.relative(process.cwd(), LOG_FILE) || LOG_FILE;
 
 const log = (line: string) => console.error(`[dev] ${line}`);
-const ROOT = path.resolve(__dirname, '..');
+const toLogFile = (line: string) => appendFileSync(LOG_FILE, `${line}\n`);
 
 /**
  * The bundler caches the app's settings with the code it transforms, so every
@@ -20,19 +27,29 @@ const ROOT = path.resolve(__dirname, '..');
  * and never disturbs another build's cache.
  */
 function buildWeb(env: Record<string, string>, outDir: string): Promise<void> {
-  const tmp = path.join(ROOT, 'devstack', '.run', 'tmp-web-dev');
+  const tmp = path.join(RUN, 'tmp-web-dev');
   mkdirSync(tmp, { recursive: true });
-  return new Promise((resolve, reject) => {
+  const out = openSync(LOG_FILE, 'a');
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', out, out],
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`the web build failed (${signal ?? `exit ${code}`})`)),
+      code === 0 ? resolve() : reject(new Error(`the web build failed (${signal ?? `exit ${code}`}); see ${shown}`)),
     );
-  });
+  }).finally(() => closeSync(out));
+}
+
+/** The last lines of the log, shown when the start fails. */
+function logTail(lines = 30): string {
+  try {
+    return readFileSync(LOG_FILE, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
 }
 
 async function main(): Promise<number> {
@@ -55,40 +72,50 @@ async function main(): Promise<number> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => wake());
 
   try {
-    log('starting the local stack');
-    stack = await startStack({ log: (line) => console.error(`[devstack] ${line}`) });
+    mkdirSync(RUN, { recursive: true });
+    writeFileSync(LOG_FILE, '');
+    log(`starting the local stack (its output and the build's: ${shown})`);
+    stack = await startStack({ log: (line) => toLogFile(`[devstack] ${line}`) });
     const env = stackEnv(stack.ctx);
-    const outDir = path.join(ROOT, 'devstack', '.run', 'web-dev');
-    log('building the web app against it');
+    const outDir = path.join(RUN, 'web-dev');
+    log('building the web app against it (about a minute)');
     await Promise.race([buildWeb(env, outDir), done.then(() => Promise.reject(new Error('interrupted')))]);
     app = await serveApp({ dir: outDir, port: stack.ctx.ports.app, host: stack.ctx.host });
 
     const { ctx } = stack;
-    // Paid orders move along on their own, so the order page can be watched live.
+    // Paid orders move along on their own, so the order page can be watched
+    // live; so do the seed's live orders, from the moment the app is served.
+    const { rows: live } = await ctx.db.query<{ id: string }>(
+      `select id from public.orders where payment_status = 'paid' and status = any($1::text[])`,
+      [LIVE_STATUSES],
+    );
     autoDispatch = startAutoDispatch(ctx.db, dispatcherFor(ctx.db), {
       since: new Date(),
-      log: (line) => console.error(`[dispatcher] ${line}`),
+      orders: live.map((r) => r.id),
+      log: (line) => toLogFile(`[dispatcher] ${line}`),
     });
     console.log(
       [
         '',
-        'Kettlewren is running on the local stack.',
+        '──────────────────────────────────────────────────────────────',
+        '  Kettlewren is running on the local stack.',
         '',
-        `  Open the app:        ${app.url}`,
-        `  Demo customer:       ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`,
-        `  Sign-in codes:       ${ctx.urls.auth}/dev  (the local mailbox)`,
-        `  Back end (gateway):  ${ctx.urls.backend}`,
-        `  Web API:             ${ctx.urls.web}`,
+        `  Open the app:    ${app.url}`,
+        `  Sign in as:      ${DEMO_CUSTOMER.email}  /  ${DEMO_CUSTOMER.password}`,
+        `  Sign-in codes:   ${ctx.urls.auth}/dev  (the local mailbox)`,
         '',
-        'Paid orders move along on their own: a status every 10 s, then the drive.',
+        '  The live order moves on its own, and so does every order you pay.',
+        `  Log: ${shown}   ·   Ctrl-C stops everything.`,
+        '──────────────────────────────────────────────────────────────',
         '',
-        'Press Ctrl-C to stop.',
       ].join('\n'),
     );
     await done;
     await stopAll();
     return 0;
   } catch (err) {
+    const tail = logTail();
+    if (tail) console.error(tail);
     log(err instanceof Error ? err.message : String(err));
     await stopAll();
     return 1;

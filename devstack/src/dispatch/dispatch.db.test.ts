@@ -107,11 +107,13 @@ describe('dispatcher', () => {
     const db = ownerPool();
     const points = async () =>
       (await db.query(`select lat, lng, driver_id from public.driver_locations where order_id = $1 order by recorded_at, id`, [orderId])).rows;
-    for (let i = 0; i < 100 && (await points()).length < 5; i += 1) await new Promise((r) => setTimeout(r, 20));
+    const arrived = (rows: { lat: number; lng: number }[]) => rows.at(-1)?.lat === 50.723 && rows.at(-1)?.lng === -1.885;
+    for (let i = 0; i < 200 && !arrived(await points()); i += 1) await new Promise((r) => setTimeout(r, 20));
     const path = await points();
-    expect(path).toHaveLength(5);
+    // Four even steps along the streets, and every corner on the way.
+    expect(path.length).toBeGreaterThanOrEqual(5);
     expect(path[0]).toMatchObject({ lat: 50.7158, lng: -1.8752, driver_id: SEED.users.driver });
-    expect(path[4]).toMatchObject({ lat: 50.723, lng: -1.885 });
+    expect(arrived(path)).toBe(true);
   });
 
   it('runs a whole delivery on its own', async () => {
@@ -120,7 +122,7 @@ describe('dispatcher', () => {
     for (let i = 0; i < 200 && (await row(orderId)).status !== 'delivered'; i += 1) await new Promise((r) => setTimeout(r, 20));
     expect(await row(orderId)).toMatchObject({ status: 'delivered', driver_id: SEED.users.driver });
     const { rows } = await ownerPool().query(`select count(*)::int as n from public.driver_locations where order_id = $1`, [orderId]);
-    expect(rows[0].n).toBe(4);
+    expect(rows[0].n).toBeGreaterThanOrEqual(4);
   });
 
   it('answers the command line', async () => {

@@ -1,6 +1,6 @@
 import type { Pool, PoolClient } from 'pg';
 
-import { curvedPath, defaultDestination, headingBetween, nextStatus, type Point } from './path';
+import { destinationOf, drivePath, headingBetween, nextStatus, type Point } from './path';
 
 // Moves orders through their lives as the restaurant and the driver would, for
 // development and tests: status changes by each actor's rights (the database's
@@ -43,6 +43,7 @@ export interface DispatchOrder {
   restaurant_id: string;
   restaurant_lat: number | null;
   restaurant_lng: number | null;
+  delivery_address: string | null;
 }
 
 export interface DriveOptions {
@@ -127,7 +128,7 @@ export class Dispatcher {
     checkOrderId(orderId);
     const { rows } = await this.db.query<DispatchOrder>(
       `select o.id, o.status, o.payment_status, o.driver_id, o.restaurant_id,
-              r.lat as restaurant_lat, r.lng as restaurant_lng
+              r.lat as restaurant_lat, r.lng as restaurant_lng, o.delivery_address
          from public.orders o join public.restaurants r on r.id = o.restaurant_id
         where o.id = $1`,
       [orderId],
@@ -250,7 +251,7 @@ export class Dispatcher {
         ? { lat: order.restaurant_lat, lng: order.restaurant_lng }
         : null);
     if (!from) throw new DispatchError('The restaurant has no location to start from.', 409);
-    const to = options.to ?? defaultDestination(from);
+    const to = destinationOf(from, order.delivery_address, options.to);
     const steps = options.steps ?? 20;
     const intervalMs = options.intervalMs ?? 1000;
     if (!Number.isInteger(steps) || steps < 1 || steps > 1000) throw new DispatchError('steps must be 1 to 1000.', 400);
@@ -258,7 +259,7 @@ export class Dispatcher {
       throw new DispatchError('intervalMs must be 0 to 60000.', 400);
     }
     const signal = this.claim(orderId);
-    const points = curvedPath(from, to, steps);
+    const points = drivePath(from, to, steps);
     const done = (async () => {
       for (let i = 0; i < points.length; i += 1) {
         const next = points[Math.min(i + 1, points.length - 1)];
@@ -291,11 +292,13 @@ export class Dispatcher {
         await this.setStatus(orderId, to);
         if (to === 'on_delivery' && current.restaurant_lat !== null && current.restaurant_lng !== null) {
           const from = { lat: current.restaurant_lat, lng: current.restaurant_lng };
-          const path = curvedPath(from, options.to ?? defaultDestination(from), steps);
+          const path = drivePath(from, destinationOf(from, current.delivery_address, options.to), steps);
+          // The drive takes `steps` half-steps, however many corners the way has.
+          const pause = Math.round(((stepMs / 2) * steps) / (path.length - 1));
           for (let i = 0; i < path.length; i += 1) {
             const heading = i + 1 < path.length ? headingBetween(path[i], path[i + 1]) : null;
             await this.moveDriver(orderId, path[i], heading);
-            await sleep(Math.round(stepMs / 2), signal);
+            await sleep(pause, signal);
           }
         }
       }

@@ -1,10 +1,9 @@
-// Pure helpers for the dispatcher's simulated driver: a gently curved path
-// between two points, and the heading along it.
+// Pure helpers for the dispatcher's simulated driver: the way from the
+// restaurant to the door along the town's streets (or a gently curved path
+// where the town has none), and the heading along it.
+import { addressPoint, alongLine, junction, nearestJunction, streetRoute, type Point } from '../tiles/town';
 
-export interface Point {
-  lat: number;
-  lng: number;
-}
+export type { Point };
 
 export const NEXT_STATUS: Readonly<Record<string, string>> = {
   confirmed: 'accepted',
@@ -59,6 +58,31 @@ export function headingBetween(from: Point, to: Point): number {
 /** The default destination when none is given: about a kilometre north-west of the restaurant. */
 export function defaultDestination(from: Point): Point {
   return { lat: from.lat + 0.0072, lng: from.lng - 0.0085 };
+}
+
+/**
+ * Where the driver heads: the given point; else the delivery address when it
+ * names a street of the town; else the town's street corner nearest to the
+ * default destination (the point itself when the town is far away).
+ */
+export function destinationOf(from: Point, address: string | null, to?: Point): Point {
+  if (to) return to;
+  const onStreet = address ? addressPoint(address) : null;
+  if (onStreet) return onStreet;
+  const fallback = defaultDestination(from);
+  const corner = nearestJunction(fallback);
+  return corner.metres <= 600 ? junction(corner.name) : fallback;
+}
+
+/**
+ * The driver's positions from `from` to `to`: along the town's streets, about
+ * `steps` even steps with every corner kept; a curve of `steps` steps where
+ * either end is away from the town.
+ */
+export function drivePath(from: Point, to: Point, steps: number): Point[] {
+  if (!Number.isInteger(steps) || steps < 1) throw new Error('steps must be a whole number of at least 1');
+  const route = streetRoute(from, to);
+  return route ? alongLine(route, steps) : curvedPath(from, to, steps);
 }
 
 /** Reads "lat,lng" into a point, or null. */

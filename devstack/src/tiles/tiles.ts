@@ -1,9 +1,11 @@
 import { PNG } from 'pngjs';
 
-// Map tiles drawn locally: a plain, quiet 256-pixel square with a faint grid,
-// in place of a real tile server. No map data is fetched.
+import { drawTile, TILE_SIZE, tileHasTown } from './draw';
 
-export const TILE_SIZE = 256;
+// Map tiles drawn locally from the seed town's own small map (./town.ts), in
+// place of a real tile server. No map data is fetched.
+
+export { TILE_SIZE };
 export const MAX_ZOOM = 22;
 
 export type TileRequest = { ok: true; z: number; x: number; y: number } | { ok: false; error: string };
@@ -22,37 +24,11 @@ export function parseTilePath(path: string): TileRequest | null {
   return { ok: true, z, x, y };
 }
 
-const BACKGROUND = [0xe8, 0xe3, 0xdc];
-const GRID = [0xdd, 0xd6, 0xcd];
-const EDGE = [0xd3, 0xcb, 0xc0];
-
-/** A faint shade per tile (-2 to 2), so neighbouring tiles can be told apart when panning. */
-export function tileShade(z: number, x: number, y: number): number {
-  return ((x * 7 + y * 13 + z * 3) % 5) - 2;
-}
-
-export const SHADES = [-2, -1, 0, 1, 2] as const;
-
-function picture(shade: number): PNG {
-  const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE });
-  for (let py = 0; py < TILE_SIZE; py += 1) {
-    for (let px = 0; px < TILE_SIZE; px += 1) {
-      const edge = px === 0 || py === 0;
-      const grid = px % 32 === 0 || py % 32 === 0;
-      const base = edge ? EDGE : grid ? GRID : BACKGROUND;
-      const i = (py * TILE_SIZE + px) * 4;
-      png.data[i] = base[0] + shade;
-      png.data[i + 1] = base[1] + shade;
-      png.data[i + 2] = base[2] + shade;
-      png.data[i + 3] = 0xff;
-    }
-  }
-  return png;
-}
-
 /** The tile's picture as PNG bytes, compressed on Node's worker threads. */
 export function renderTile(z: number, x: number, y: number): Promise<Buffer> {
-  const png = picture(tileShade(z, x, y));
+  const rgb = drawTile(z, x, y);
+  const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE, colorType: 2, inputColorType: 2, inputHasAlpha: false });
+  png.data = Buffer.from(rgb.buffer, rgb.byteOffset, rgb.byteLength);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     png
@@ -63,31 +39,48 @@ export function renderTile(z: number, x: number, y: number): Promise<Buffer> {
   });
 }
 
+/** How many drawn tiles are kept (a few megabytes: the whole town at every zoom fits). */
+export const TILE_CACHE_LIMIT = 3000;
+
 /**
- * The drawn tiles. A tile's picture depends only on its shade, so there are
- * five pictures in all: each is drawn once, when first asked for, and a burst
- * of tiles never seen before costs no drawing beyond those five.
+ * The drawn tiles, newest use last; the least recently used go once there
+ * are more than the limit. Tiles away from the town are plain land: one
+ * picture, drawn once, serves them all.
  */
 export class TileCache {
-  private readonly pictures = new Map<number, Promise<Buffer>>();
+  private readonly tiles = new Map<string, Promise<Buffer>>();
+  private plain: Promise<Buffer> | null = null;
+
+  constructor(private readonly limit = TILE_CACHE_LIMIT) {}
 
   get(z: number, x: number, y: number): Promise<Buffer> {
-    const shade = tileShade(z, x, y);
-    let tile = this.pictures.get(shade);
-    if (!tile) {
-      tile = renderTile(z, x, y);
-      this.pictures.set(shade, tile);
-      tile.catch(() => this.pictures.delete(shade));
+    if (!tileHasTown(z, x, y)) {
+      if (!this.plain) {
+        this.plain = renderTile(0, 0, 0);
+        this.plain.catch(() => (this.plain = null));
+      }
+      return this.plain;
     }
+    const key = `${z}/${x}/${y}`;
+    let tile = this.tiles.get(key);
+    if (tile) {
+      this.tiles.delete(key);
+    } else {
+      tile = renderTile(z, x, y);
+      tile.catch(() => this.tiles.delete(key));
+    }
+    this.tiles.set(key, tile);
+    while (this.tiles.size > this.limit) this.tiles.delete(this.tiles.keys().next().value as string);
     return tile;
   }
 
-  /** Draws every picture ahead of the first request. */
+  /** Draws the plain picture ahead of the first request. */
   async prepare(): Promise<void> {
-    await Promise.all(SHADES.map((shade) => this.get(0, shade + 2, 0)));
+    await this.get(0, 0, 0);
   }
 
+  /** Drawn town tiles kept now. */
   get size(): number {
-    return this.pictures.size;
+    return this.tiles.size;
   }
 }
