@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool } from '../devstack/testing';
 import { createOpenRestaurant, placePaidOrder } from './orderFixtures';
-import { APP_URL, closeBrowser, dispatch, screenshot, signInNewCustomer, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, picturesLoaded, screenshot, signInNewCustomer, withPage } from './support';
 
 // The order page: live tracking through the realtime channel, rating,
 // cancelling, ordering again, and another customer's order.
@@ -73,6 +73,7 @@ describe('order page', () => {
         [first.x, first.y],
         { timeout: 10_000 },
       );
+      await picturesLoaded(page, '/tiles/', 1, '[data-testid="order-map"]');
       await screenshot(page, 'order-page-on-its-way');
       await screenshot(page.getByTestId('order-map'), 'order-page-map');
 

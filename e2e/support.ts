@@ -115,6 +115,39 @@ export async function waitForStill(target: Locator, timeout = 10_000): Promise<v
   );
 }
 
+/**
+ * Waits until at least `least` pictures whose address holds `part` are in
+ * view, and every one in view has loaded and finished fading in (its opacity,
+ * with its parents', the same over two polls).
+ */
+export async function picturesLoaded(page: Page, part: string, least: number, within = 'body'): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([part, least, within]) => {
+      // No local functions here: the page runs this code as it is.
+      const root = document.querySelector(within as string);
+      const pictures = Array.from(root?.querySelectorAll('img') ?? []).filter((img) => img.src.includes(part as string));
+      const inView = pictures.filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      });
+      const seen = ((window as unknown as { __pictureOpacity?: Map<Element, number> }).__pictureOpacity ??= new Map());
+      let settled = 0;
+      for (const img of inView) {
+        let opacity = 1;
+        for (let el: Element | null = img, depth = 0; el && depth < 6; el = el.parentElement, depth += 1) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        if (img.complete && img.naturalWidth > 0 && seen.get(img) === opacity) settled += 1;
+        seen.set(img, opacity);
+      }
+      return inView.length >= (least as number) && settled === inView.length ? settled : 0;
+    },
+    [part, least, within] as const,
+    { timeout: 20_000, polling: 200 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** The field or button of that label on the screen on top (a stack keeps the screens below in the page). */
 export function field(page: Page, label: string, role: 'textbox' | 'button' = 'textbox'): Locator {
   const matches = role === 'button' ? page.getByRole('button', { name: label, exact: true }) : page.getByLabel(label, { exact: true });
