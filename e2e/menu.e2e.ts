@@ -56,16 +56,24 @@ async function openMenu(page: Page, restaurant: FixtureRestaurant) {
 /**
  * Presses a restaurant tile in Home's list. The list draws only the rows near
  * the screen and redraws while content arrives, so a tile may be far down or
- * replaced under the pointer: scroll on and press again.
+ * replaced under the pointer: scroll on and press again. A tile replaced
+ * between the click's checks and its press still takes the press while the
+ * click reports a failure, so a menu that opens ends the attempts.
  */
 async function openFromHome(page: Page, label: string) {
   const tile = page.getByRole('button', { name: label, exact: true }).first();
+  const onMenu = (url: URL) => url.pathname.startsWith('/restaurant/');
   await page.mouse.move(206, 600);
   for (let attempt = 1; ; attempt += 1) {
     try {
       await tile.click({ timeout: 3000 });
       return;
     } catch (err) {
+      const opened = await page.waitForURL(onMenu, { timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+      if (opened) return;
       if (attempt >= 10) throw err;
       await page.mouse.wheel(0, 600);
     }

@@ -19,6 +19,9 @@ async function driverBox(page: Page) {
   return box;
 }
 
+
+/** How long one change may take to reach the page over the channel. */
+const CHANGE_MS = 20_000;
 describe('order page', () => {
   after(async () => {
     await closeOwnerPool();
@@ -38,31 +41,33 @@ describe('order page', () => {
       await page.getByRole('button', { name: 'Cancel order' }).waitFor();
       await screenshot(page, 'order-page-confirmed');
       // From here on the page is never reloaded: every change comes over the channel.
+      // A channel dropped on a busy machine is joined again after the app's own
+      // 5 s back-off and the order re-read, so each change may take that long more.
       let reloaded = false;
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) reloaded = true;
       });
 
       await dispatch(orderId, 'status', { status: 'accepted' });
-      await heading(page, 'Order accepted').waitFor({ timeout: 10_000 });
+      await heading(page, 'Order accepted').waitFor({ timeout: CHANGE_MS });
       await page.getByText(/^Estimated delivery around \d{1,2}:\d{2}(am|pm)$/).waitFor();
       await dispatch(orderId, 'status', { status: 'preparing' });
-      await heading(page, 'Being prepared').waitFor({ timeout: 10_000 });
+      await heading(page, 'Being prepared').waitFor({ timeout: CHANGE_MS });
       await page.getByText('Preparing your food. Your food is being prepared fresh.').waitFor();
 
       await dispatch(orderId, 'driver');
       await dispatch(orderId, 'status', { status: 'ready' });
-      await heading(page, 'Ready for collection').waitFor({ timeout: 10_000 });
+      await heading(page, 'Ready for collection').waitFor({ timeout: CHANGE_MS });
       await page.getByText("Your driver's live position will appear here once they set off.").waitFor();
       await page.getByLabel(restaurant.name, { exact: true }).last().waitFor();
       await page.getByRole('button', { name: 'Message your driver' }).waitFor();
 
       await dispatch(orderId, 'status', { status: 'picked_up' });
-      await heading(page, 'On its way').waitFor({ timeout: 10_000 });
+      await heading(page, 'On its way').waitFor({ timeout: CHANGE_MS });
       await dispatch(orderId, 'location', { lat: restaurant.lat + 0.001, lng: restaurant.lng + 0.001 });
       const first = await driverBox(page);
       await dispatch(orderId, 'status', { status: 'on_delivery' });
-      await page.getByText('On its way to you. Track your driver on the map below.').waitFor({ timeout: 10_000 });
+      await page.getByText('On its way to you. Track your driver on the map below.').waitFor({ timeout: CHANGE_MS });
       await dispatch(orderId, 'location', { lat: restaurant.lat + 0.004, lng: restaurant.lng - 0.003 });
       await page.waitForFunction(
         ([x, y]) => {
@@ -71,14 +76,14 @@ describe('order page', () => {
           return box !== undefined && (Math.abs(box.x - x) > 2 || Math.abs(box.y - y) > 2);
         },
         [first.x, first.y],
-        { timeout: 10_000 },
+        { timeout: CHANGE_MS },
       );
       await picturesLoaded(page, '/tiles/', 1, '[data-testid="order-map"]');
       await screenshot(page, 'order-page-on-its-way');
       await screenshot(page.getByTestId('order-map'), 'order-page-map');
 
       await dispatch(orderId, 'status', { status: 'delivered' });
-      await heading(page, 'Order delivered').waitFor({ timeout: 10_000 });
+      await heading(page, 'Order delivered').waitFor({ timeout: CHANGE_MS });
       await page.getByText('Your order has been delivered.').waitFor();
       assert.equal(await page.getByLabel('Your driver', { exact: true }).count(), 0, 'the map is gone once delivered');
       assert.equal(reloaded, false, 'the page followed the order without a reload');
