@@ -2,7 +2,7 @@ import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { testStackEnv } from '../testing';
+import { SEED, testStackEnv } from '../testing';
 
 // The gateway in front of PostgREST, spoken to byte by byte.
 
@@ -121,8 +121,10 @@ describe('request bodies on /rest/v1', () => {
 });
 
 describe('compressed answers', () => {
-  // The seed's restaurants (tests add theirs, without a cuisine, meanwhile).
-  const catalogue = '/rest/v1/restaurants?select=id,name,cuisine,rating,delivery_fee_pence,image_url&cuisine=not.is.null&order=name.asc';
+  // The seed's restaurants, by id and in columns no test changes: other test
+  // files add restaurants of their own and change a seeded picture meanwhile.
+  const seedIds = Object.values(SEED.restaurants).join(',');
+  const catalogue = `/rest/v1/restaurants?select=id,name,cuisine,rating,min_order_pence,delivery_fee_pence,address&id=in.(${seedIds})&order=name.asc`;
   const get = (path: string, encoding?: string) =>
     rawGetBody(`${testStackEnv().backendUrl}${path}`, { apikey: testStackEnv().anonKey, ...(encoding ? { 'Accept-Encoding': encoding } : {}) });
 
