@@ -216,7 +216,8 @@ describe('the whole road', () => {
 
       // Checkout and the web payment sheet.
       await page.waitForURL((url) => url.pathname === '/checkout');
-      await page.getByLabel('Total £16.49').waitFor();
+      // The basket behind shows the same total until checkout has slid over it.
+      await page.getByLabel('Total £16.49').last().waitFor();
       assert.equal(await field(page, 'Delivery address').inputValue(), ADDRESS);
       await field(page, 'Phone number').fill('07700 900461');
       await field(page, 'Notes for the restaurant (optional)').fill('Ring the bell twice');

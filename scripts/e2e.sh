@@ -31,6 +31,10 @@ for _ in $(seq 1 50); do
   if node -e "fetch('http://127.0.0.1:${APP_PORT}/sign-in').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"; then break; fi
   sleep 0.2
 done
+if ! kill -0 "$SERVER" 2>/dev/null; then
+  echo "the web app's server did not start" >&2
+  exit 1
+fi
 
 echo "== browser tests"
 mkdir -p test-results

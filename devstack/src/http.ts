@@ -159,9 +159,9 @@ export function pathOf(req: IncomingMessage): string {
  * Starts `server` listening; rejects when the port cannot be taken. The
  * stack's ports lie in the range the system also hands out to outgoing
  * connections, so a port held for a moment by one of those is tried again
- * for a few seconds before the start fails.
+ * for half a minute before the start fails.
  */
-export async function listen(server: Server, port: number, host: string, attempts = 20): Promise<void> {
+export async function listen(server: Server, port: number, host: string, attempts = 120): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       await new Promise<void>((resolve, reject) => {
