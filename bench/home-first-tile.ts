@@ -4,7 +4,7 @@
 // and in Debian's Chromium the time from navigation to the first tile, as the
 // median of several loads after a warm-up. Prints both and their ratio.
 // Run by hand, not by CI:
-//   DEVSTACK_PORT_BASE=55300 npx tsx bench/home-first-tile.ts [--runs 7] [--extra 500]
+//   DEVSTACK_PORT_BASE=25300 npx tsx bench/home-first-tile.ts [--runs 7] [--extra 500]
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -133,7 +133,7 @@ async function phase(label: string, extra: number, secret: string, out: string, 
 async function main() {
   // One secret for both stacks, so one web build serves both.
   const secret = randomBytes(32).toString('base64url');
-  const base = process.env.DEVSTACK_PORT_BASE ?? '54320';
+  const base = process.env.DEVSTACK_PORT_BASE ?? '24320';
   const out = path.join(ROOT, 'devstack', '.run', `web-bench-${base}`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {

@@ -5,7 +5,7 @@
 // 4×. Runs alternate between the two apps, each in a fresh browser; prints
 // medians and ratios. The app's build talks to a local stack started here.
 // Run by hand:
-//   DEVSTACK_PORT_BASE=55300 npx tsx bench/paint.ts [--runs 7]
+//   DEVSTACK_PORT_BASE=25300 npx tsx bench/paint.ts [--runs 7]
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

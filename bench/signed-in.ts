@@ -6,7 +6,7 @@
 // session of its build; samples alternate between the pages, their order
 // turning each run. Prints medians, the ratio of each build to the plain page
 // and of each build to the first one. Run by hand:
-//   DEVSTACK_PORT_BASE=55300 npx tsx bench/signed-in.ts [--runs 7] [--build NAME=FOLDER]…
+//   DEVSTACK_PORT_BASE=25300 npx tsx bench/signed-in.ts [--runs 7] [--build NAME=FOLDER]…
 // Each --build is a checkout with its node_modules installed (for example an
 // earlier revision: `git archive <rev> | tar -x -C /tmp/before`, then `npm ci`
 // there), built here against the stack; without --build, this checkout as "app".

@@ -23,6 +23,22 @@ async function currentSlide(page: Page): Promise<number> {
   return widths.indexOf(18);
 }
 
+/**
+ * Pauses the page's clock a moment ahead of its own time. On a busy machine
+ * the page's clock can pass the chosen moment before the pause reaches it; the
+ * moment is then read again, further ahead.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let ahead = 1000; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, ahead));
+      return;
+    } catch (error) {
+      if (ahead >= 16_000 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 describe('home', () => {
   after(async () => {
     await closeOwnerPool();
@@ -73,7 +89,7 @@ describe('home', () => {
         await signInNewCustomer(page, 'carousel');
         await page.getByLabel('Sponsored adverts').waitFor();
         // Stop the clock where it is, then step it by hand.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await pauseSoon(page);
         const start = await currentSlide(page);
         const seen: number[] = [];
         for (let i = 0; i < 4; i += 1) {

@@ -93,8 +93,8 @@ async function focusOn(page: Page, name: string) {
 /** Back-end requests by path (table, procedure, storage), with their times. */
 function countRequests(page: Page) {
   const seen = new Map<string, number[]>();
-  const backend = new URL(process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:54321');
-  const web = new URL(process.env.EXPO_PUBLIC_WEB_BASE_URL ?? 'http://127.0.0.1:54323');
+  const backend = new URL(process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:24321');
+  const web = new URL(process.env.EXPO_PUBLIC_WEB_BASE_URL ?? 'http://127.0.0.1:24323');
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
     if (request.method() === 'OPTIONS') return;

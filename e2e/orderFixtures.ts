@@ -5,7 +5,7 @@ import { ownerPool, tokenFor } from '../devstack/testing';
 // Orders for the browser tests, placed through the stack as the app places
 // them: the web API's checkout, then the payment stand-in's confirmation.
 
-const WEB_URL = (process.env.EXPO_PUBLIC_WEB_BASE_URL ?? 'http://127.0.0.1:54323').replace(/\/+$/, '');
+const WEB_URL = (process.env.EXPO_PUBLIC_WEB_BASE_URL ?? 'http://127.0.0.1:24323').replace(/\/+$/, '');
 
 export interface TestRestaurant {
   id: string;

@@ -12,8 +12,8 @@ import { ownerPool } from '../devstack/testing';
 // under test-results/, and the local stack's sign-in stand-in (its mailbox and
 // test controls).
 
-export const APP_URL = (process.env.E2E_APP_URL ?? 'http://127.0.0.1:54326').replace(/\/+$/, '');
-export const AUTH_URL = (process.env.EXPO_PUBLIC_LOCAL_AUTH_URL ?? 'http://127.0.0.1:54322').replace(/\/+$/, '');
+export const APP_URL = (process.env.E2E_APP_URL ?? 'http://127.0.0.1:24326').replace(/\/+$/, '');
+export const AUTH_URL = (process.env.EXPO_PUBLIC_LOCAL_AUTH_URL ?? 'http://127.0.0.1:24322').replace(/\/+$/, '');
 const RESULTS = path.resolve(__dirname, '..', 'test-results');
 
 function chromiumPath(): string {
@@ -318,12 +318,15 @@ export interface AxeFinding {
  * Runs axe-core (from node_modules, no network) on the page as it stands and
  * gives its critical and serious findings, less the allowed ones. Elements
  * outside the accessibility tree (inert or hidden screens) are not judged, nor
- * a toast while it fades in or out.
+ * a toast while it fades in or out, nor a sheet before its slide in has ended.
  */
 export async function axeFindings(page: Page, screen: string, allowances: readonly AxeAllowance[] = []): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: require.resolve('axe-core') });
   }
+  // A sheet still sliding in is a modal without its dialog role until the
+  // slide ends; it is judged once it stands open.
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, null, { timeout: 10_000 });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     // A toast in the middle of fading in or out is judged once it stands, not half transparent.

@@ -8,7 +8,7 @@ import { useApi, useSessionGuard } from './hooks';
 jest.mock('./kit', () => require('./testing').fakeKitModule);
 jest.mock('@kettlewren/config', () => ({
   ...jest.requireActual('@kettlewren/config'),
-  BACKEND_URL: 'http://127.0.0.1:54321',
+  BACKEND_URL: 'http://127.0.0.1:24321',
   BACKEND_ANON_KEY: 'anon-key',
 }));
 

@@ -24,7 +24,7 @@ export interface GatewayServer extends Gateway {
 export interface GatewayOptions {
   port: number;
   host?: string;
-  /** PostgREST's own address, e.g. http://127.0.0.1:54325. */
+  /** PostgREST's own address, e.g. http://127.0.0.1:24325. */
   postgrestUrl: string;
   /** Origins whose pages may call the gateway (see allowedOrigins in http.ts). */
   allowedOrigins: readonly string[];

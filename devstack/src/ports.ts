@@ -1,11 +1,13 @@
 import type { StackPorts } from './types';
 
 /**
- * Ports of the local stack, from DEVSTACK_PORT_BASE (default 54320). Two stacks
- * on one machine need two bases at least 10 apart.
+ * Ports of the local stack, from DEVSTACK_PORT_BASE (default 24320). Two stacks
+ * on one machine need two bases at least 10 apart. Choose bases below 32768:
+ * the system hands out higher numbers to outgoing connections, and one of
+ * those holding a stack's port keeps that stack from starting.
  */
 export function stackPorts(env: NodeJS.ProcessEnv = process.env): StackPorts {
-  const base = Number(env.DEVSTACK_PORT_BASE ?? '54320');
+  const base = Number(env.DEVSTACK_PORT_BASE ?? '24320');
   if (!Number.isInteger(base) || base < 1024 || base > 65000) {
     throw new Error('DEVSTACK_PORT_BASE must be a whole number between 1024 and 65000');
   }

@@ -189,7 +189,7 @@ export function stackEnv(ctx: StackContext): Record<string, string> {
   };
 }
 
-/** The port base the stack runs on (DEVSTACK_PORT_BASE, default 54320). */
+/** The port base the stack runs on (DEVSTACK_PORT_BASE, default 24320). */
 export function portBaseOf(ctx: StackContext): number {
   return ctx.ports.gateway - 1;
 }

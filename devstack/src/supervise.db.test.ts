@@ -10,7 +10,7 @@ import { findRuns, type FoundRun } from './supervise';
 // their own, 50 ports above the one the other back-end tests use.
 
 const ROOT = path.resolve(__dirname, '../..');
-const BASE = Number(process.env.DEVSTACK_PORT_BASE ?? '54320') + 50;
+const BASE = Number(process.env.DEVSTACK_PORT_BASE ?? '24320') + 50;
 const PORTS = stackPorts({ ...process.env, DEVSTACK_PORT_BASE: String(BASE) });
 
 interface Runner {

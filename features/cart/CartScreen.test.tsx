@@ -8,7 +8,7 @@ import { minimumGate, factsFromRow } from './rules';
 jest.mock('../../session/kit', () => require('../../session/testing').fakeKitModule);
 jest.mock('@kettlewren/config', () => ({
   ...jest.requireActual('@kettlewren/config'),
-  BACKEND_URL: 'http://127.0.0.1:54321',
+  BACKEND_URL: 'http://127.0.0.1:24321',
   BACKEND_ANON_KEY: 'anon-key',
 }));
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };

@@ -11,7 +11,7 @@ import { readProfilePhone, writeProfilePhone } from './profilePhone';
 jest.mock('../../session/kit', () => require('../../session/testing').fakeKitModule);
 jest.mock('@kettlewren/config', () => ({
   ...jest.requireActual('@kettlewren/config'),
-  BACKEND_URL: 'http://127.0.0.1:54321',
+  BACKEND_URL: 'http://127.0.0.1:24321',
   BACKEND_ANON_KEY: 'anon-key',
   WEB_BASE_URL: 'https://kettlewren.test',
 }));

@@ -165,7 +165,7 @@ describe('consent line', () => {
   it.each([
     ['https://kettlewren.co.uk', 'kettlewren.co.uk'],
     ['https://www.kettlewren.co.uk/app', 'www.kettlewren.co.uk'],
-    ['http://127.0.0.1:54323', '127.0.0.1:54323'],
+    ['http://127.0.0.1:24323', '127.0.0.1:24323'],
   ])('%s is shown as %s', (url, site) => {
     expect(siteOf(url)).toBe(site);
   });

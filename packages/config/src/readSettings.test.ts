@@ -8,10 +8,10 @@ function jwtWithRole(role: string): string {
 describe('readSettings', () => {
   it('falls back to the local development stack', () => {
     const s = readSettings({});
-    expect(s.BACKEND_URL).toBe('http://127.0.0.1:54321');
+    expect(s.BACKEND_URL).toBe('http://127.0.0.1:24321');
     expect(s.APP_ENV).toBe('development');
     expect(s.AUTH_PROVIDER).toBe('local');
-    expect(s.TILE_USER_AGENT).toBe('Kettlewren/1.1 (http://127.0.0.1:54323)');
+    expect(s.TILE_USER_AGENT).toBe('Kettlewren/1.1 (http://127.0.0.1:24323)');
   });
 
   it('removes trailing slashes from the web base address', () => {
@@ -53,7 +53,7 @@ describe('readSettings', () => {
 
   it.each([
     ['a production build with no tile address', { appEnv: 'production' }, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
-    ['a development build with no tile address', { appEnv: 'development' }, 'http://127.0.0.1:54321/tiles/{z}/{x}/{y}.png'],
+    ['a development build with no tile address', { appEnv: 'development' }, 'http://127.0.0.1:24321/tiles/{z}/{x}/{y}.png'],
     [
       'a production build with its own tile address',
       { appEnv: 'production', tileUrlTemplate: 'https://tiles.example/{z}/{x}/{y}.png' },

@@ -48,15 +48,15 @@ export class SettingsError extends Error {
  */
 export const DEV_DEFAULTS: Required<RawSettings> = {
   appEnv: 'development',
-  webBaseUrl: 'http://127.0.0.1:54323',
-  backendUrl: 'http://127.0.0.1:54321',
+  webBaseUrl: 'http://127.0.0.1:24323',
+  backendUrl: 'http://127.0.0.1:24321',
   backendAnonKey: '',
   authProvider: 'local',
   authPublishableKey: 'pk_test_local',
-  localAuthUrl: 'http://127.0.0.1:54322',
+  localAuthUrl: 'http://127.0.0.1:24322',
   paymentPublishableKey: 'pk_test_local',
   supportEmail: 'support@kettlewren.test',
-  tileUrlTemplate: 'http://127.0.0.1:54321/tiles/{z}/{x}/{y}.png',
+  tileUrlTemplate: 'http://127.0.0.1:24321/tiles/{z}/{x}/{y}.png',
   mapCentre: '50.7180,-1.8800',
 };
 

@@ -10,7 +10,7 @@ describe('tileUrl', () => {
     ['https://{s}.tiles.test/{z}/{x}/{y}.png', 1, 0, 5, 'https://b.tiles.test/5/1/0.png'],
     ['https://{s}.tiles.test/{z}/{x}/{y}.png', -2, 0, 5, 'https://a.tiles.test/5/-2/0.png'],
     ['https://{s}.tiles.test/{z}/{x}/{y}.png', -1, -1, 5, 'https://a.tiles.test/5/-1/-1.png'],
-    ['http://127.0.0.1:54321/tiles/{z}/{x}/{y}.png', 4, 5, 13, 'http://127.0.0.1:54321/tiles/13/4/5.png'],
+    ['http://127.0.0.1:24321/tiles/{z}/{x}/{y}.png', 4, 5, 13, 'http://127.0.0.1:24321/tiles/13/4/5.png'],
     ['/{z}/{z}/{x}', 3, 9, 2, '/2/{z}/3'],
     ['/static.png', 1, 2, 3, '/static.png'],
     ['/$&/{z}', 1, 2, 3, '/$&/3'],
