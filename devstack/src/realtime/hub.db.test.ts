@@ -115,7 +115,7 @@ describe('RealtimeHub', () => {
     expect(ws.sent.at(-1)).toEqual([null, '9', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
   });
 
-  it("delivers only to the order's customer, and stops once the token has expired", async () => {
+  it("delivers only to the order's customer, and closes the channel whose token has run out", async () => {
     const { hub, connect, changes, advance } = setup({ o1: 'c1' });
     const mine = await connect(await token({ role: 'authenticated', app_user_id: 'c1' }, inAnHour));
     const theirs = await connect(await token({ role: 'authenticated', app_user_id: 'c2' }, inAnHour));
@@ -130,6 +130,23 @@ describe('RealtimeHub', () => {
     advance(2 * 3600 * 1000);
     await hub.publish(change('o1'));
     expect(changes(mine)).toHaveLength(1);
+    // The client is told, so it joins again and reads what it missed.
+    expect(mine.sent.slice(-2)).toEqual([
+      ['1', null, 'realtime:order-o1', 'system', { status: 'error', message: 'Token has expired', extension: 'system', channel: 'order-o1' }],
+      ['1', null, 'realtime:order-o1', 'phx_close', {}],
+    ]);
+    const told = mine.sent.length;
+    await hub.publish(change('o1'));
+    expect(mine.sent).toHaveLength(told);
+
+    // A fresh join on the same socket is served again.
+    mine.push(['2', '2', 'realtime:order-o1', 'phx_join', {
+      config: { postgres_changes: [{ event: '*', schema: 'public', table: 'orders', filter: 'id=eq.o1' }] },
+      access_token: await token({ role: 'authenticated', app_user_id: 'c1' }, Math.floor(Date.now() / 1000) + 3 * 3600),
+    }]);
+    for (let i = 0; i < 200 && !mine.sent.some((f) => f[1] === '2' && f[3] === 'phx_reply'); i += 1) await settle();
+    await hub.publish(change('o1'));
+    expect(changes(mine)).toHaveLength(2);
   });
 
   it('gives a channel joined while a change is being delivered nothing of that change', async () => {

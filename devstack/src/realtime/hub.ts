@@ -18,7 +18,8 @@ import {
 
 // The realtime service's channels: joins with a token, heartbeats, token
 // updates, and row changes sent only to subscribers whose token may read the
-// order the row belongs to.
+// order the row belongs to. A channel whose token has run out is closed when
+// a change for it comes.
 
 export interface Subscriber {
   /** The customer of the token, or null for the anonymous key. */
@@ -291,7 +292,11 @@ export class RealtimeHub {
       const ids = matchingBindings(channel.bindings, change);
       if (ids.length === 0) continue;
       const { customerId, expiresAt } = channel.subscriber;
-      if (!customerId || (expiresAt !== null && expiresAt <= now)) continue;
+      if (expiresAt !== null && expiresAt <= now) {
+        this.closeExpired(connection, channel);
+        continue;
+      }
+      if (!customerId) continue;
       if (!(await mayRead(customerId))) continue;
       // The channel may have been left, or given another token, while row security was asked.
       if (connection.channels.get(channel.topic) !== channel || channel.subscriber.customerId !== customerId) continue;
@@ -303,6 +308,26 @@ export class RealtimeHub {
         payload: changePayload(ids, change, columns),
       });
     }
+  }
+
+  /**
+   * Ends a channel whose token ran out before a change for it came, as the
+   * hosted service does: an error, then the close. The client joins again
+   * with a fresh token and reads what it missed; left open, the channel
+   * would miss that change without a word.
+   */
+  private closeExpired(connection: Connection, channel: Channel): void {
+    if (connection.channels.get(channel.topic) !== channel) return;
+    connection.channels.delete(channel.topic);
+    const subTopic = channel.topic.replace(/^realtime:/, '');
+    this.send(connection, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { status: 'error', message: 'Token has expired', extension: 'system', channel: subTopic },
+    });
+    this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
   }
 
   close(): void {

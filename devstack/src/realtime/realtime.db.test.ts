@@ -129,6 +129,19 @@ describe('realtime order channel', () => {
     expect(seen.locations).toEqual([]);
   });
 
+  it('closes a channel whose token has run out when a change comes, so the client can join again', async () => {
+    const orderId = await createTestOrder({ customerId: owner.id, restaurantId: SEED.restaurants.bellaCosta });
+    const shortLived = await tokenFor(owner.id, 2);
+    const { seen } = await follow(client(shortLived), orderId);
+    expect(seen.status).toEqual(['SUBSCRIBED']);
+    const expiresAt = (JSON.parse(Buffer.from(shortLived.split('.')[1], 'base64url').toString()) as { exp: number }).exp * 1000;
+    await within(5000, () => (Date.now() >= expiresAt + 1000 ? true : undefined));
+
+    await changeOrder(orderId);
+    await within(2000, () => (seen.status.includes('CLOSED') ? true : undefined));
+    expect(seen.orders).toEqual([]);
+  });
+
   it('follows a token handed over after the join', async () => {
     const orderId = await createTestOrder({ customerId: owner.id, restaurantId: SEED.restaurants.bellaCosta });
     const late = client(null);
