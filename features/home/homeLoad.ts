@@ -80,3 +80,45 @@ export async function runHomeLoad(client: ApiClient, sink: HomeLoadSink, now: ()
     sink.publish({ status: 'error', error: mapApiError(error) });
   }
 }
+
+/** A load started before anyone shows its answers; `attach` hands them over. */
+export interface HeldHomeLoad {
+  /**
+   * Gives the load to its sink: what has arrived so far is published at once,
+   * in order, and the rest as it comes, while the sink is current. Only the
+   * first call takes the load; later calls return false.
+   */
+  attach(sink: HomeLoadSink): boolean;
+}
+
+/**
+ * Starts a load now and holds what it publishes until it is attached, so the
+ * requests can run while the screen that shows them is still being set up.
+ * Never attached, it publishes nothing.
+ */
+export function startHeldHomeLoad(client: ApiClient, now: () => Date = () => new Date()): HeldHomeLoad {
+  let target: HomeLoadSink | null = null;
+  const held: Partial<HomeFields>[] = [];
+  void runHomeLoad(
+    client,
+    {
+      current: () => target?.current() ?? true,
+      publish: (patch) => {
+        if (target) target.publish(patch);
+        else held.push(patch);
+      },
+    },
+    now,
+  );
+  return {
+    attach(sink) {
+      if (target) return false;
+      target = sink;
+      for (const patch of held.splice(0)) {
+        if (!sink.current()) break;
+        sink.publish(patch);
+      }
+      return true;
+    },
+  };
+}

@@ -1,6 +1,7 @@
-import type { AppContent, HoursByRestaurant, Restaurant, Special } from '@kettlewren/api';
+import type { ApiClient, AppContent, HoursByRestaurant, Restaurant, Special } from '@kettlewren/api';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { startHeldHomeLoad, type HomeFields } from './homeLoad';
 import { useHomeData } from './useHomeData';
 
 const mockApi = {
@@ -100,6 +101,24 @@ beforeEach(() => {
 });
 
 describe('useHomeData', () => {
+  it('asks once for the first focus, with the requests started as the screen is first drawn', async () => {
+    let drawnBeforeAsking = false;
+    mockApi.listActiveRestaurants.mockImplementation(async () => [roma, shut]);
+    const { result } = renderHook(() => {
+      const data = useHomeData();
+      drawnBeforeAsking ||= mockApi.listActiveRestaurants.mock.calls.length === 1 && data.status === 'loading';
+      return data;
+    });
+    await settle();
+    expect(drawnBeforeAsking).toBe(true);
+    expect(result.current.status).toBe('ready');
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(1);
+
+    focus();
+    await settle();
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(2);
+  });
+
   it('publishes the restaurants with their open state first, then the content and popular dishes', async () => {
     const contentRead = deferred<AppContent>();
     mockApi.loadAppContent.mockReturnValue(contentRead.promise);
@@ -214,5 +233,52 @@ describe('useHomeData', () => {
     expect(result.current.status).toBe('loading');
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('startHeldHomeLoad', () => {
+  async function flush() {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  }
+
+  it('holds what arrives until attached, then hands it over in order and the rest as it comes, once', async () => {
+    const contentRead = deferred<AppContent>();
+    mockApi.loadAppContent.mockReturnValue(contentRead.promise);
+    const load = startHeldHomeLoad(mockClient as unknown as ApiClient);
+    await flush();
+
+    const published: Partial<HomeFields>[] = [];
+    expect(load.attach({ current: () => true, publish: (patch) => published.push(patch) })).toBe(true);
+    expect(published).toEqual([expect.objectContaining({ status: 'ready', restaurants: [roma, shut], openById: { r1: true, r2: false } })]);
+
+    contentRead.resolve(content);
+    await flush();
+    expect(published).toHaveLength(2);
+    expect(published[1]).toEqual({ content, popular });
+    expect(load.attach({ current: () => true, publish: () => published.push({}) })).toBe(false);
+    expect(published).toHaveLength(2);
+  });
+
+  it('publishes nothing more once its sink is no longer current', async () => {
+    const contentRead = deferred<AppContent>();
+    mockApi.loadAppContent.mockReturnValue(contentRead.promise);
+    const load = startHeldHomeLoad(mockClient as unknown as ApiClient);
+    await flush();
+
+    let current = true;
+    const publish = jest.fn();
+    load.attach({ current: () => current, publish });
+    expect(publish).toHaveBeenCalledTimes(1);
+    current = false;
+    contentRead.resolve(content);
+    await flush();
+    expect(publish).toHaveBeenCalledTimes(1);
+
+    // Attached when no longer current, nothing held is handed over.
+    const late = startHeldHomeLoad(mockClient as unknown as ApiClient);
+    await flush();
+    const latePublish = jest.fn();
+    late.attach({ current: () => false, publish: latePublish });
+    expect(latePublish).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,6 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PaymentProvider } from '../payment';
 import { AuthGate, KettlewrenClerkProvider } from '../../session';
@@ -20,20 +19,22 @@ export const SCREEN_BACKGROUND = '#fcfaf6';
 
 const LOADED_FONTS = { ...APP_FONTS, ...ICON_FONT };
 
-/** The root route's layout: the sign-in provider, rebuilt with everything below it on "Retry". */
+/**
+ * The root route's layout: the sign-in provider, rebuilt with everything below
+ * it on "Retry". Only the map takes gestures, and it carries its own gesture
+ * root, so the gesture library loads with the first map, not here.
+ */
 export function RootLayout() {
   const [retries, setRetries] = useState(0);
   const retry = useCallback(() => setRetries((count) => count + 1), []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <AppFrame>
-        <KettlewrenClerkProvider key={retries}>
-          <PaymentProvider>
-            <InnerLayout onRetry={retry} />
-          </PaymentProvider>
-        </KettlewrenClerkProvider>
-      </AppFrame>
-    </GestureHandlerRootView>
+    <AppFrame>
+      <KettlewrenClerkProvider key={retries}>
+        <PaymentProvider>
+          <InnerLayout onRetry={retry} />
+        </PaymentProvider>
+      </KettlewrenClerkProvider>
+    </AppFrame>
   );
 }
 
