@@ -98,6 +98,27 @@ describe('LocalAuthEngine', () => {
     expect(store.value).toBe(kept);
   });
 
+  it('asks for a restored session\'s first token at once and hands it to the first caller without asking again', async () => {
+    const client = fakeClient();
+    const engine = new LocalAuthEngine(asClient(client), memoryStore('live'));
+    await engine.load();
+    expect(client.token).toHaveBeenCalledTimes(1);
+    await expect(engine.getToken()).resolves.toBe('jwt-1');
+    expect(client.token).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed first token for the next ask to fetch', async () => {
+    const client = fakeClient({ token: jest.fn(unreachable) });
+    const engine = new LocalAuthEngine(asClient(client), memoryStore('live'));
+    await engine.load();
+    expect(engine.getSnapshot().phase).toBe('signed-in');
+    await expect(client.token.mock.results[0].value).rejects.toThrow('Cannot reach the sign-in service');
+    for (let i = 0; i < 3; i += 1) await Promise.resolve();
+    client.token.mockImplementation(async () => data({ jwt: 'jwt-2', expiresAt: 1_000_000 }));
+    await expect(engine.getToken()).resolves.toBe('jwt-2');
+    expect(client.token).toHaveBeenCalledTimes(2);
+  });
+
   it('starts signed out, without asking the service, when the stored session cannot be read', async () => {
     const client = fakeClient();
     const store = memoryStore('live');

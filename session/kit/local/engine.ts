@@ -75,6 +75,7 @@ export class LocalAuthEngine {
           if (this.state.phase !== 'loading') return; // a sign-in finished meanwhile
           if (stored && session && user) {
             this.set({ phase: 'signed-in', session: { id: session.id, secret: stored, user } });
+            this.warmToken();
           } else {
             if (stored) await this.store.write(null);
             this.set({ phase: 'signed-out' });
@@ -95,6 +96,16 @@ export class LocalAuthEngine {
     await this.store.write(grant.secret);
     this.tokens.clear();
     this.set({ phase: 'signed-in', session: { id: session.id, secret: grant.secret, user } });
+    this.warmToken();
+  }
+
+  /**
+   * Asks for a new session's first token at once, as the hosted service hands
+   * one over with the session, so the screens' first requests need not wait
+   * for it. A failure is left for the next ask to meet.
+   */
+  private warmToken(): void {
+    this.tokens.get().catch(() => undefined);
   }
 
   readonly getToken = (options?: { skipCache?: boolean }): Promise<string | null> => this.tokens.get(options);
