@@ -38,7 +38,14 @@ const secretStore = { read: readSessionSecret, write: writeSessionSecret };
 
 export function LocalAuthProvider({ children, baseUrl = LOCAL_AUTH_URL, fetchFn }: LocalAuthProviderProps) {
   // One engine per provider: rebuilding the provider (the gate's "Retry") starts afresh.
-  const [engine] = useState(() => new LocalAuthEngine(new LocalAuthClient(baseUrl, fetchFn), secretStore));
+  // It asks where the stored session stands as soon as it is made, so the answer
+  // can come while the first screen is still being drawn; a page drawn ahead of
+  // time (no window) asks once it runs in the browser.
+  const [engine] = useState(() => {
+    const made = new LocalAuthEngine(new LocalAuthClient(baseUrl, fetchFn), secretStore);
+    if (typeof window !== 'undefined') void made.load();
+    return made;
+  });
   const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
 
   useEffect(() => {
