@@ -122,3 +122,25 @@ export function startHeldHomeLoad(client: ApiClient, now: () => Date = () => new
     },
   };
 }
+
+/** How long a load started ahead of Home may wait for the screen to take it. */
+export const PREFETCH_KEPT_MS = 10_000;
+
+let ahead: { load: HeldHomeLoad; startedAt: number } | null = null;
+
+/**
+ * Starts Home's first load ahead of the screen, as the app opens on Home for a
+ * signed-in customer; the next Home screen to be drawn takes it. One at a
+ * time: while one waits to be taken, another call does nothing.
+ */
+export function startHomeLoadAhead(client: ApiClient, now: () => number = Date.now): void {
+  if (ahead && now() - ahead.startedAt <= PREFETCH_KEPT_MS) return;
+  ahead = { load: startHeldHomeLoad(client), startedAt: now() };
+}
+
+/** The load started ahead, once, unless it has waited longer than PREFETCH_KEPT_MS. */
+export function takeHomeLoadAhead(now: () => number = Date.now): HeldHomeLoad | null {
+  const taken = ahead;
+  ahead = null;
+  return taken && now() - taken.startedAt <= PREFETCH_KEPT_MS ? taken.load : null;
+}

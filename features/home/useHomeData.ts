@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useApi } from '../../session';
-import { INITIAL_HOME_FIELDS, runHomeLoad, startHeldHomeLoad, type HomeFields, type HomeLoadSink } from './homeLoad';
+import { INITIAL_HOME_FIELDS, runHomeLoad, startHeldHomeLoad, takeHomeLoadAhead, type HomeFields, type HomeLoadSink } from './homeLoad';
 
 export interface HomeData extends HomeFields {
   /** Starts a load now, without waiting for it. */
@@ -12,13 +12,13 @@ export interface HomeData extends HomeFields {
 /**
  * The home data of the calling screen: loaded each time the screen gains focus
  * and on `reload`. Of loads that overlap, only the one started last publishes.
- * The first focus's load starts as the screen is first drawn, so its requests
- * run while the screen is still being set up; its answers are shown from that
- * first focus on.
+ * The first focus's load is the one started ahead of the screen
+ * (`startHomeLoadAhead`), or else starts as the screen is first drawn; its
+ * answers are shown from that first focus on.
  */
 export function useHomeData(): HomeData {
   const client = useApi();
-  const [early] = useState(() => startHeldHomeLoad(client));
+  const [early] = useState(() => takeHomeLoadAhead() ?? startHeldHomeLoad(client));
   const [fields, setFields] = useState<HomeFields>(INITIAL_HOME_FIELDS);
   const loadedOnce = useRef(false);
   const latest = useRef(0);

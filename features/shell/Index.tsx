@@ -1,10 +1,21 @@
 import { Redirect } from 'expo-router';
+import { useEffect } from 'react';
 
-import { useAuth } from '../../session';
+import { useApi, useAuth } from '../../session';
+// The load module alone, so the sign-in page does not load Home's screens.
+import { startHomeLoadAhead } from '../home/homeLoad';
 
-/** "/": nothing while the sign-in state is unknown, then into the app or to sign-in. */
+/**
+ * "/": nothing while the sign-in state is unknown, then into the app or to
+ * sign-in. The app opens on Home, so a signed-in customer's Home load starts
+ * here, while the app's frame is still being drawn.
+ */
 export function Index() {
   const { isSignedIn } = useAuth();
+  const client = useApi();
+  useEffect(() => {
+    if (isSignedIn) startHomeLoadAhead(client);
+  }, [isSignedIn, client]);
   if (isSignedIn === undefined) return null;
   return <Redirect href={isSignedIn ? '/(app)' : '/sign-in'} />;
 }
