@@ -1,7 +1,7 @@
 import type { ApiClient, AppContent, HoursByRestaurant, Restaurant, Special } from '@kettlewren/api';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { startHeldHomeLoad, type HomeFields } from './homeLoad';
+import { PREFETCH_KEPT_MS, startHeldHomeLoad, startHomeLoadAhead, takeHomeLoadAhead, type HomeFields } from './homeLoad';
 import { useHomeData } from './useHomeData';
 
 const mockApi = {
@@ -93,6 +93,7 @@ const popular: Special[] = [
 ];
 
 beforeEach(() => {
+  takeHomeLoadAhead();
   jest.clearAllMocks();
   mockApi.listActiveRestaurants.mockResolvedValue([roma, shut]);
   mockApi.listRestaurantHoursByIds.mockResolvedValue({ r2: neverOpen('r2') });
@@ -280,5 +281,38 @@ describe('startHeldHomeLoad', () => {
     const latePublish = jest.fn();
     late.attach({ current: () => false, publish: latePublish });
     expect(latePublish).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Home load started ahead', () => {
+  it('is taken by the next Home screen, which asks nothing more for its first focus', async () => {
+    startHomeLoadAhead(mockClient as unknown as ApiClient);
+    startHomeLoadAhead(mockClient as unknown as ApiClient);
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(1);
+    const { result } = renderHook(() => useHomeData());
+    await settle();
+    expect(result.current).toMatchObject({ status: 'ready', restaurants: [roma, shut], openById: { r1: true, r2: false } });
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(1);
+
+    // Taken once: the next screen starts its own.
+    renderHook(() => useHomeData());
+    await settle();
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(2);
+  });
+
+  it('is dropped once it has waited longer than it may, and a new one may start then', () => {
+    let now = 0;
+    const clock = () => now;
+    startHomeLoadAhead(mockClient as unknown as ApiClient, clock);
+    now = PREFETCH_KEPT_MS;
+    expect(takeHomeLoadAhead(clock)).not.toBeNull();
+
+    startHomeLoadAhead(mockClient as unknown as ApiClient, clock);
+    now += PREFETCH_KEPT_MS + 1;
+    startHomeLoadAhead(mockClient as unknown as ApiClient, clock);
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(3);
+    now += PREFETCH_KEPT_MS + 1;
+    expect(takeHomeLoadAhead(clock)).toBeNull();
+    expect(takeHomeLoadAhead(clock)).toBeNull();
   });
 });
