@@ -16,6 +16,9 @@ jest.mock('../../state/orderUpdates', () => ({
   OrderUpdatesProvider: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('../../state/push', () => ({ PushSetup: () => null }));
+// So is the Home load that "/" starts ahead, with the data client it is given.
+jest.mock('../home/homeLoad', () => ({ startHomeLoadAhead: jest.fn() }));
+jest.mock('../../session', () => ({ ...jest.requireActual('../../session'), useApi: () => ({}) }));
 // The web page drawn ahead of time is stood in for by this switch.
 let mockHydrated = true;
 jest.mock('./hydration', () => ({ useHydrated: () => mockHydrated }));
