@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, ownerPool } from '../devstack/testing';
 import { createOpenRestaurant, type TestRestaurant } from './orderFixtures';
-import { APP_URL, closeBrowser, field, screenshot, signInNewCustomer, waitForStill, withPage } from './support';
+import { APP_URL, closeBrowser, field, screenshot, scrollToTile, signInNewCustomer, waitForStill, withPage } from './support';
 
 // The first order: from a restaurant's menu through the basket and checkout
 // to the web payment sheet and the order page, against the local stack.
@@ -37,11 +37,7 @@ async function setAddressFromHome(page: Page) {
 /** Home draws its list as the customer scrolls: scroll down until the restaurant's tile is there. */
 async function openTileFromHome(page: Page, name: string) {
   const tile = page.getByRole('button', { name, exact: true });
-  for (let i = 0; i < 40 && (await tile.count()) === 0; i += 1) {
-    await page.mouse.move(206, 600);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
+  await scrollToTile(page, tile);
   await tile.click();
 }
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool } from '../devstack/testing';
-import { closeBrowser, screenshot, signInNewCustomer, waitForStill, withPage } from './support';
+import { closeBrowser, screenshot, scrollToTile, signInNewCustomer, waitForStill, withPage } from './support';
 
 // Home as a new customer sees it: the header, the adverts, categories,
 // specials and the restaurants (the seed's Round the Clock Diner is open at
@@ -67,11 +67,7 @@ describe('home', () => {
         const closed = page.getByRole('button', { name: 'Harbour Lights Café, Café / Breakfast, closed', exact: true });
         // The list draws its tiles as they scroll into view, and other tests'
         // open restaurants may stand before the closed one.
-        for (let i = 0; i < 40 && (await closed.count()) === 0; i += 1) {
-          await page.mouse.wheel(0, 600);
-          await page.waitForTimeout(150);
-        }
-        await closed.scrollIntoViewIfNeeded();
+        await scrollToTile(page, closed);
         await closed.getByText('Closed right now').waitFor();
         await screenshot(page, 'home-closed-tile');
 

@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
-import { APP_URL, closeBrowser, dispatch, picturesLoaded, screenshot, signInNewCustomer, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, picturesLoaded, screenshot, scrollToTile, signInNewCustomer, withPage } from './support';
 
 // The seeded town as a newcomer sees it: restaurants, dishes, categories and
 // banners with their pictures (files the stack serves), and the order map
@@ -37,8 +37,10 @@ describe('the seeded town', () => {
       // Categories and the first banner are in view at the top of Home.
       assert.ok((await picturesLoaded(page, '/seed-pictures/', 4)) >= 4);
       await screenshot(page, 'seed-home');
-      await page.getByText('Restaurants near you').scrollIntoViewIfNeeded();
-      await picturesLoaded(page, '/seed-pictures/restaurants/', 1);
+      // A seed restaurant's tile, wherever other tests' restaurants (without
+      // pictures) put it in the list; this one is open at every hour.
+      await scrollToTile(page, page.getByRole('button', { name: 'Round the Clock Diner, Burgers and Breakfast', exact: true }));
+      await picturesLoaded(page, '/seed-pictures/restaurants/round-the-clock.jpg', 1);
       await screenshot(page, 'seed-home-restaurants');
 
       await page.goto(`${APP_URL}/restaurant/${SEED.restaurants.saltmereSpice}`);

@@ -148,6 +148,20 @@ export async function picturesLoaded(page: Page, part: string, least: number, wi
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Home draws its list as the customer scrolls: scrolls down (the wheel over the
+ * middle of the page) until the tile is drawn, then brings it into view.
+ */
+export async function scrollToTile(page: Page, tile: Locator): Promise<void> {
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  for (let i = 0; i < 40 && (await tile.count()) === 0; i += 1) {
+    await page.mouse.move(size.width / 2, size.height * 0.65);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await tile.scrollIntoViewIfNeeded();
+}
+
 /** The field or button of that label on the screen on top (a stack keeps the screens below in the page). */
 export function field(page: Page, label: string, role: 'textbox' | 'button' = 'textbox'): Locator {
   const matches = role === 'button' ? page.getByRole('button', { name: label, exact: true }) : page.getByLabel(label, { exact: true });
