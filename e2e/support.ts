@@ -157,7 +157,8 @@ export async function scrollToTile(page: Page, tile: Locator): Promise<void> {
   for (let i = 0; i < 40 && (await tile.count()) === 0; i += 1) {
     await page.mouse.move(size.width / 2, size.height * 0.65);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
+    // The next step once the list has drawn what came into view.
+    await tile.waitFor({ state: 'attached', timeout: 250 }).catch(() => undefined);
   }
   await tile.scrollIntoViewIfNeeded();
 }
