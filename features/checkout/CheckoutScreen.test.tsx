@@ -13,7 +13,7 @@ jest.mock('@kettlewren/config', () => ({
   ...jest.requireActual('@kettlewren/config'),
   BACKEND_URL: 'http://127.0.0.1:24321',
   BACKEND_ANON_KEY: 'anon-key',
-  WEB_BASE_URL: 'https://kettlewren.test',
+  WEB_BASE_URL: 'https://kettlewren.test:8443/',
 }));
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -48,6 +48,17 @@ const originalFetch = global.fetch;
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
+
+const NOT_JSON = '<html>Bad gateway</html>';
+/** What this platform's JSON parser says of that reply. */
+let NOT_JSON_MESSAGE = '';
+beforeAll(async () => {
+  NOT_JSON_MESSAGE = await new Response(NOT_JSON).json().then(
+    () => '',
+    (err: Error) => err.message,
+  );
+  expect(NOT_JSON_MESSAGE).not.toBe('');
+});
 
 const prepared = (orderId = 'order-1') => () => json(200, { ok: true, clientSecret: `pi_${orderId}_secret_x`, orderId });
 
@@ -217,7 +228,7 @@ describe('CheckoutScreen order request', () => {
     fireEvent.changeText(screen.getByLabelText('Notes for the restaurant (optional)'), '   ');
     await pay();
     expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe('https://kettlewren.test/api/checkout');
+    expect(sent[0].url).toBe('https://kettlewren.test:8443/api/checkout');
     expect(sent[0].headers).toEqual({
       'Content-Type': 'application/json',
       Authorization: 'Bearer token-1',
@@ -255,12 +266,14 @@ describe('CheckoutScreen order request', () => {
   });
 
   it.each([
-    ['HTTP 200 with ok false and no sentence', () => json(200, { ok: false }), 'Checkout failed (200).'],
-    ['a refusal with its sentence', () => json(409, { ok: false, error: 'Saltmere Spice is closed right now.' }), 'Saltmere Spice is closed right now.'],
-    ['ok without a client secret', () => json(200, { ok: true, orderId: 'order-1' }), 'Checkout failed (200).'],
-    ['a reply that is not JSON', () => new Response('<html>Bad gateway</html>', { status: 502 }), 'Something went wrong. Please try again.'],
-    ['a request that cannot be sent', () => Promise.reject(new TypeError('Network request failed')), 'We could not reach Kettlewren. Check your connection and try again.'],
-  ])('shows %s, keeps the key and retries with it', async (_name, reply, message) => {
+    ['HTTP 200 with ok false and no sentence', () => json(200, { ok: false }), () => 'Checkout failed (200).'],
+    ['a refusal with its sentence', () => json(409, { ok: false, error: 'Saltmere Spice is closed right now.' }), () => 'Saltmere Spice is closed right now.'],
+    ['ok without a client secret', () => json(200, { ok: true, orderId: 'order-1' }), () => 'Checkout failed (200).'],
+    ["a reply that is not JSON, by its parser's message", () => new Response(NOT_JSON, { status: 502 }), () => NOT_JSON_MESSAGE],
+    ['a request that cannot be sent, by its own message', () => Promise.reject(new TypeError('Network request failed')), () => 'Network request failed'],
+    ['a failure without a message', () => Promise.reject(new TypeError('')), () => 'Something went wrong. Please try again.'],
+  ])('shows %s, keeps the key and retries with it', async (_name, reply, expected) => {
+    const message = expected();
     replies.push(reply, prepared());
     await openCheckout();
     await typePhone();

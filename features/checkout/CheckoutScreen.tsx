@@ -41,6 +41,12 @@ interface Attempt {
 
 const NOTHING_PREPARED: Attempt = Object.freeze({ key: null, sentAddress: null, clientSecret: null, orderId: null });
 
+/** A thrown failure's own message, when it carries one (errors of another realm included). */
+function failureMessage(err: unknown): string | null {
+  const message = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /**
@@ -222,7 +228,7 @@ function CheckoutVisit({ onFinished }: { onFinished: () => void }) {
         onFinished();
       }, BASKET_CLEAR_DELAY_MS);
     } catch (err) {
-      fail(err instanceof Error && err.message.trim() !== '' ? err.message : SOMETHING_WENT_WRONG);
+      fail(failureMessage(err) ?? SOMETHING_WENT_WRONG);
       setBusy(false);
     }
   };

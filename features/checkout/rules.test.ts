@@ -165,7 +165,10 @@ describe('consent line', () => {
   it.each([
     ['https://kettlewren.co.uk', 'kettlewren.co.uk'],
     ['https://www.kettlewren.co.uk/app', 'www.kettlewren.co.uk'],
-    ['http://127.0.0.1:24323', '127.0.0.1:24323'],
+    ['http://127.0.0.1:24323', '127.0.0.1'],
+    ['https://kettlewren.co.uk:8443/', 'kettlewren.co.uk'],
+    ['https://shop@kettlewren.co.uk:8443?x=1', 'kettlewren.co.uk'],
+    ['http://[::1]:24323/app', '[::1]'],
   ])('%s is shown as %s', (url, site) => {
     expect(siteOf(url)).toBe(site);
   });

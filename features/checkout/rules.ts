@@ -129,9 +129,18 @@ export function readCheckoutReply(status: number, body: unknown): CheckoutReply 
   return { kind: 'refused', status, message: nonEmptyText(reply.error) ? reply.error : `Checkout failed (${status}).` };
 }
 
-/** The web address's host (and port) without its scheme or path, for the consent line. */
+/**
+ * The web address's host name, without its scheme, any sign-in part, port or
+ * path, for the consent line.
+ */
 export function siteOf(webBaseUrl: string): string {
-  return webBaseUrl.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+  const authority = webBaseUrl.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0];
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (host.startsWith('[')) {
+    const end = host.indexOf(']');
+    return end === -1 ? host : host.slice(0, end + 1);
+  }
+  return host.replace(/:\d*$/, '');
 }
 
 export function consentLine(webBaseUrl: string): string {
