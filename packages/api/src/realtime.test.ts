@@ -1,4 +1,4 @@
-import { nextRefreshDelay, subscribeToOrder, type RealtimeClient } from './realtime';
+import { subscribeToOrder, type RealtimeClient } from './realtime';
 
 type Listener = { filter: { event: string; schema: string; table: string; filter: string }; cb: (change: unknown) => void };
 
@@ -41,6 +41,9 @@ function deferred<T>() {
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
+
+/** The wall-clock time of the token service, where the phone's clock may differ. */
+let trueNow = () => Date.now();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -130,34 +133,33 @@ describe('subscribeToOrder', () => {
     unsubscribe();
   });
 
+  // A token's own expiry never brings a refresh forward: a phone whose clock
+  // runs fast, or a token source that hands back a token about to run out,
+  // would otherwise ask for a token every few seconds.
   it.each([
-    ['a token source that fails', (): Promise<string | null> => Promise.reject(new Error('offline'))],
-    ['a token source that gives nothing', (): Promise<string | null> => Promise.resolve(null)],
-  ])('after a short-lived token, %s is asked at most 3 times in 120 s', async (_name, failing) => {
+    ['on a phone whose clock runs 58 s fast', 58000, () => jwt(trueNow() + 60000)],
+    ['with a token that has 3 s left', 0, () => jwt(Date.now() + 3000)],
+    ['with a token that has already run out', 0, () => jwt(Date.now() - 60000)],
+    ['with a token source that fails', 0, () => Promise.reject(new Error('offline'))],
+    ['with a token source that gives nothing', 0, () => null],
+  ])('%s, asks for a token at most 3 times in 120 s', async (_name, skewMs, token) => {
+    const start = Date.parse('2026-03-10T12:00:00Z');
+    jest.setSystemTime(start + skewMs);
+    trueNow = () => Date.now() - skewMs;
     const fake = fakeClient();
-    // The first token runs out in 10 s, so the first refresh comes early; the
-    // ones after a failed refresh wait the full 45 s, even once it has expired.
-    const getToken = jest.fn<Promise<string | null>, []>(failing).mockResolvedValueOnce(jwt(Date.now() + 10000));
+    const getToken = jest.fn(async (): Promise<string | null> => token());
+    getToken.mockResolvedValueOnce(jwt(trueNow() + 60000));
     const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
     await flush();
+    expect(fake.channel).toHaveBeenCalledTimes(1);
     getToken.mockClear();
-    await jest.advanceTimersByTimeAsync(120000);
-    expect(getToken.mock.calls.length).toBeLessThanOrEqual(3);
-    expect(getToken.mock.calls.length).toBeGreaterThanOrEqual(2);
+    await jest.advanceTimersByTimeAsync(44999);
+    expect(getToken).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(120000 - 44999);
+    expect(getToken).toHaveBeenCalledTimes(2);
     expect(fake.channel).toHaveBeenCalledTimes(1);
     unsubscribe();
-  });
-
-  it('keeps handing over early while each refresh succeeds with a short-lived token', async () => {
-    const fake = fakeClient();
-    const getToken = jest.fn(async () => jwt(Date.now() + 10000));
-    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
-    await flush();
-    await jest.advanceTimersByTimeAsync(6000);
-    expect(fake.setAuth).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(6000);
-    expect(fake.setAuth).toHaveBeenCalledTimes(3);
-    unsubscribe();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('joins without a hand-over when there is no session token, and refreshes do nothing', async () => {
@@ -344,46 +346,9 @@ describe('subscribeToOrder', () => {
     expect(fake.channels).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
   });
-
-  it('hands a new token over shortly before the one it handed over runs out', async () => {
-    const fake = fakeClient();
-    jest.setSystemTime(Date.parse('2026-03-10T12:00:00Z'));
-    const start = Date.now();
-    const first = jwt(start + 20000);
-    const second = jwt(start + 80000);
-    const getToken = jest.fn().mockResolvedValueOnce(first).mockResolvedValue(second);
-    const unsubscribe = subscribeToOrder(fake.client, getToken, 'o1', {});
-    await flush();
-    await jest.advanceTimersByTimeAsync(15999);
-    expect(fake.setAuth.mock.calls).toEqual([[first]]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(fake.setAuth.mock.calls).toEqual([[first], [second]]);
-    // The second token lasts longer than the usual 45 s.
-    await jest.advanceTimersByTimeAsync(44999);
-    expect(fake.setAuth).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(fake.setAuth).toHaveBeenCalledTimes(3);
-    unsubscribe();
-    expect(jest.getTimerCount()).toBe(0);
-  });
 });
 
 function jwt(expiresAtMs: number): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: 'c1', exp: Math.floor(expiresAtMs / 1000) })}.signature`;
 }
-
-describe('nextRefreshDelay', () => {
-  const now = Date.parse('2026-03-10T12:00:00Z');
-  it.each([
-    ['a token without an expiry', 'tok', 45000],
-    ['no token', null, 45000],
-    ['a token that is not JSON', 'a.b.c', 45000],
-    ['a token good for an hour', jwt(now + 3600000), 45000],
-    ['a token good for 30 s', jwt(now + 30000), 26000],
-    ['a token about to run out', jwt(now + 3000), 2000],
-    ['an expired token', jwt(now - 60000), 2000],
-  ])('%s', (_name, token, delay) => {
-    expect(nextRefreshDelay(token, now)).toBe(delay);
-  });
-});

@@ -9,8 +9,6 @@ import type { DriverLocation, Order, OrderSubscriptionHandlers } from './types';
 const FIRST_RETRY_MS = 5000;
 const MAX_RETRY_MS = 60000;
 const REFRESH_MS = 45000;
-const MIN_REFRESH_MS = 2000;
-const EXPIRY_MARGIN_MS = 4000;
 
 /** What this module uses of the back end's client. */
 export type RealtimeClient = Pick<ApiClient, 'channel' | 'removeChannel'> & {
@@ -57,47 +55,20 @@ function isPosition(row: Record<string, unknown>): boolean {
   );
 }
 
-/** The token's expiry in milliseconds since the epoch, read from its payload; null when unreadable. */
-function tokenExpiry(token: string | null | undefined): number | null {
-  if (typeof token !== 'string') return null;
-  const part = token.split('.')[1];
-  if (!part) return null;
-  try {
-    const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
-    const payload = JSON.parse(atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4))) as { exp?: unknown };
-    return typeof payload.exp === 'number' && Number.isFinite(payload.exp) ? payload.exp * 1000 : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * When to hand the next token over: after 45 s, or a few seconds before the
- * token just handed over runs out, when that comes first, since the back end
- * stops delivering changes to a channel whose token has expired.
- */
-export function nextRefreshDelay(token: string | null | undefined, now: number): number {
-  const expiry = tokenExpiry(token);
-  if (expiry === null) return REFRESH_MS;
-  return Math.max(MIN_REFRESH_MS, Math.min(REFRESH_MS, expiry - now - EXPIRY_MARGIN_MS));
-}
-
-/** Fetches a token and hands it to the realtime connection; gives it, or null. Failures are ignored. */
-async function refreshOrderAuth(client: RealtimeClient, getToken: TokenGetter): Promise<string | null> {
+/** Fetches a token and hands it to the realtime connection. Failures are ignored: the next refresh comes on time. */
+async function refreshOrderAuth(client: RealtimeClient, getToken: TokenGetter): Promise<void> {
   let token: string | null | undefined;
   try {
     token = await getToken();
   } catch {
-    return null;
+    return;
   }
-  if (!token) return null;
+  if (!token) return;
   try {
     await client.realtime.setAuth(token);
   } catch {
     // the next refresh tries again
-    return null;
   }
-  return token;
 }
 
 /**
@@ -116,7 +87,7 @@ export function subscribeToOrder(
   /** Set once a channel of this subscription was refused or dropped. */
   let dropped = false;
   let channel: Channel | null = null;
-  let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  let refreshTimer: ReturnType<typeof setInterval> | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   const scheduleRetry = () => {
@@ -166,7 +137,7 @@ export function subscribeToOrder(
   };
 
   const dropChannel = () => {
-    if (refreshTimer !== null) clearTimeout(refreshTimer);
+    if (refreshTimer !== null) clearInterval(refreshTimer);
     refreshTimer = null;
     if (!channel) return;
     const old = channel;
@@ -215,22 +186,11 @@ export function subscribeToOrder(
     }
     // The channel may have been refused at once.
     if (channel === null) return;
-    scheduleRefresh(nextRefreshDelay(token ?? null, Date.now()));
-  };
-
-  const scheduleRefresh = (delay: number) => {
-    if (stopped || channel === null) return;
-    const joined = channel;
-    refreshTimer = setTimeout(async () => {
-      refreshTimer = null;
-      const next = await refreshOrderAuth(client, getToken);
-      // A channel dropped meanwhile is joined anew with its own refreshes.
-      if (stopped || channel !== joined) return;
-      // A token handed over times the next refresh by its expiry; after a failed
-      // or empty refresh the next one waits the full interval, so a phone
-      // without a connection does not ask for a token every few seconds.
-      scheduleRefresh(next === null ? REFRESH_MS : nextRefreshDelay(next, Date.now()));
-    }, delay);
+    // A fixed schedule, whatever the token says of its own expiry: a phone
+    // whose clock runs fast, or a token source that hands back a token about
+    // to run out, must not make it ask every few seconds. A channel the back
+    // end closes for an expired token is joined again, and the caller re-reads.
+    refreshTimer = setInterval(() => void refreshOrderAuth(client, getToken), REFRESH_MS);
   };
 
   void connect();
