@@ -72,7 +72,9 @@ $$;
 -- Stores an advertising enquiry. The caller and the raw lengths are checked
 -- before any work; names, phone and message are cleaned by the one text rule
 -- (a name empty once cleaned is refused), the e-mail checked by the one e-mail
--- rule; a customer may send at most 5 a day (429).
+-- rule; a customer may send at most 5 a day (429). Every refusal of a field
+-- says "required", "valid email" or "choose where", the words by which the app
+-- asks the customer to check the form.
 create or replace function public.submit_advertising_enquiry(
   p_business_name text,
   p_contact_name text,
@@ -101,7 +103,7 @@ begin
     raise exception 'submit_advertising_enquiry: a valid email is required' using errcode = '22023';
   end if;
   if char_length(p_phone) > 40 or char_length(p_message) > 1000 then
-    raise exception 'submit_advertising_enquiry: phone or message too long' using errcode = '22023';
+    raise exception 'submit_advertising_enquiry: a phone of at most 40 characters and a message of at most 1000 are required' using errcode = '22023';
   end if;
 
   business := private.clean_text(p_business_name, false);
@@ -119,7 +121,7 @@ begin
     raise exception 'submit_advertising_enquiry: choose where to advertise' using errcode = '22023';
   end if;
   if p_budget is not null and p_budget not in ('under_100', '100_500', '500_plus', 'not_sure') then
-    raise exception 'submit_advertising_enquiry: budget must be one of the choices' using errcode = '22023';
+    raise exception 'submit_advertising_enquiry: a budget, when given, is required to be one of the choices' using errcode = '22023';
   end if;
 
   perform pg_advisory_xact_lock(hashtext('advertising_enquiry'), hashtext(caller::text));

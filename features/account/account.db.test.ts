@@ -117,7 +117,9 @@ describe('submit_advertising_enquiry', () => {
   });
 
   it('needs a signed-in caller', async () => {
-    await expect(sendEnquiry(clientFor(null), enquiry)).rejects.toThrow('Please sign in again.');
+    await expect(sendEnquiry(clientFor(null), enquiry)).rejects.toThrow(
+      'Could not send your enquiry. Check your connection and try again.',
+    );
   });
 });
 
@@ -137,6 +139,28 @@ async function submit(change: Partial<Record<keyof typeof enquiryFields, string 
   const caller = client ?? (await createTestCustomer()).client;
   return caller.rpc('submit_advertising_enquiry', { ...enquiryFields, ...change });
 }
+
+describe('a refused field in submit_advertising_enquiry', () => {
+  // Each refusal names one of the words by which the app asks to check the form.
+  it.each([
+    ['a business name too long', { p_business_name: 'B'.repeat(101) }],
+    ['a contact name too long', { p_contact_name: 'C'.repeat(101) }],
+    ['no business name', { p_business_name: null }],
+    ['a contact name of only invisible characters', { p_contact_name: '\u200b\u2060' }],
+    ['an e-mail too long', { p_email: `${'a'.repeat(190)}@harbour.example` }],
+    ['an e-mail the back end refuses', { p_email: 'a@b..c' }],
+    ['no e-mail', { p_email: null }],
+    ['a phone too long', { p_phone: '0'.repeat(41) }],
+    ['a message too long', { p_message: 'm'.repeat(1001) }],
+    ['no placement', { p_placement: null }],
+    ['a placement not offered', { p_placement: 'billboard' }],
+    ['a budget not offered', { p_budget: 'gold' }],
+  ])('%s: "Please check the form and try again."', async (_name, change) => {
+    const { error, status } = await submit(change);
+    expect({ status, code: error?.code }).toEqual({ status: 400, code: '22023' });
+    expect(friendlyEnquiryError(error)).toBe('Please check the form and try again.');
+  });
+});
 
 describe('the e-mail rule in submit_advertising_enquiry', () => {
   const cases = emailCases.filter((c) => !('appOnly' in c));

@@ -1,7 +1,8 @@
 // The advertising enquiry: its choices, the form's validation, the call that
 // stores it and the customer sentence for a refusal.
 import type { ApiClient, ApiError } from '@kettlewren/api';
-import { cleanText, isEmailAddress } from '@kettlewren/domain';
+
+import { cutText } from '../shared';
 
 export type EnquiryPlacement = 'app' | 'website' | 'both';
 export type EnquiryBudget = 'under_100' | '100_500' | '500_plus' | 'not_sure';
@@ -33,28 +34,26 @@ export interface AdvertisingEnquiry {
 
 export type EnquiryErrors = Partial<Record<'businessName' | 'contactName' | 'email' | 'placement', string>>;
 
-/** A one-line field as it is sent and stored: cleaned by the one text rule. */
-const oneLine = (text: string) => cleanText(text, { lines: 'join' });
+/**
+ * One or more characters that are neither white space nor "@", "@", such
+ * characters, ".", such characters, and nothing more. The back end's own
+ * check is stricter; it refuses with a message the form's sentence reads.
+ */
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The form's field errors; an empty record means it may be sent. */
 export function validateEnquiry(enquiry: AdvertisingEnquiry): EnquiryErrors {
   const errors: EnquiryErrors = {};
-  if (oneLine(enquiry.businessName) === '') errors.businessName = 'Tell us your business name.';
-  if (oneLine(enquiry.contactName) === '') errors.contactName = 'Tell us who to talk to.';
-  if (!isEmailAddress(enquiry.email.trim())) errors.email = 'Enter an email address we can reply to.';
+  if (enquiry.businessName.trim() === '') errors.businessName = 'Tell us your business name.';
+  if (enquiry.contactName.trim() === '') errors.contactName = 'Tell us who to talk to.';
+  if (!EMAIL_SHAPE.test(enquiry.email.trim())) errors.email = 'Enter an email address we can reply to.';
   if (!enquiry.placement) errors.placement = 'Choose where you would like to advertise.';
   return errors;
 }
 
 const NO_REPLY = 'Could not send your enquiry. Check your connection and try again.';
-const REFUSED = 'Could not send your enquiry. Please try again.';
 
-/** Codes of a value the procedure refused: a choice not offered, a field too long or malformed. */
-const FORM_REFUSALS = new Set(['22023', '22001', '22P02', '23514']);
-/** Codes of a caller the back end did not take as signed in. */
-const SESSION_REFUSALS = new Set(['42501', 'PGRST301', 'PGRST302']);
-
-/** The customer sentence for the back end's refusal of an enquiry. */
+/** The customer sentence for the back end's refusal of an enquiry: the first rule that matches. */
 export function friendlyEnquiryError(error: Partial<Pick<ApiError, 'message' | 'code'>> | null | undefined): string {
   const message = (error?.message ?? '').toLowerCase();
   const code = error?.code ?? '';
@@ -64,18 +63,10 @@ export function friendlyEnquiryError(error: Partial<Pick<ApiError, 'message' | '
   if (code === 'PGRST202' || code === '42883') {
     return 'We could not send your enquiry from the app right now. Please try again later.';
   }
-  if (
-    FORM_REFUSALS.has(code) ||
-    message.includes('required') ||
-    message.includes('valid email') ||
-    message.includes('choose where')
-  ) {
+  if (message.includes('required') || message.includes('valid email') || message.includes('choose where')) {
     return 'Please check the form and try again.';
   }
-  if (SESSION_REFUSALS.has(code)) return 'Please sign in again.';
-  // The back end answered, so the connection is fine: a refusal of its own
-  // never asks the customer to check it.
-  return code === '' ? NO_REPLY : REFUSED;
+  return NO_REPLY;
 }
 
 function orNull(text: string): string | null {
@@ -87,13 +78,13 @@ export async function sendEnquiry(client: ApiClient, enquiry: AdvertisingEnquiry
   let reply: { error: ApiError | null; status: number };
   try {
     reply = await client.rpc('submit_advertising_enquiry', {
-      p_business_name: oneLine(enquiry.businessName),
-      p_contact_name: oneLine(enquiry.contactName),
+      p_business_name: enquiry.businessName.trim(),
+      p_contact_name: enquiry.contactName.trim(),
       p_email: enquiry.email.trim(),
-      p_phone: orNull(oneLine(enquiry.phone)),
+      p_phone: orNull(enquiry.phone.trim()),
       p_placement: enquiry.placement,
       p_budget: enquiry.budget,
-      p_message: orNull(cleanText(enquiry.message, { lines: 'keep', longest: ENQUIRY_LIMITS.message })),
+      p_message: orNull(cutText(enquiry.message.trim(), ENQUIRY_LIMITS.message)),
     });
   } catch {
     throw new Error(NO_REPLY);

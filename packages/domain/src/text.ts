@@ -87,7 +87,8 @@ const LABEL = `[A-Za-z0-9${WIDE}]([A-Za-z0-9${WIDE}-]*[A-Za-z0-9${WIDE}])?`;
 const EMAIL_SHAPE = new RegExp(`^${LOCAL_ATOM}(\\.${LOCAL_ATOM})*@${LABEL}(\\.${LABEL})+$`);
 
 /**
- * The one e-mail rule, for an address already trimmed: a local part of
+ * The back end's e-mail rule (`private.is_email_address`, which stores
+ * addresses only when they pass it), for an address already trimmed: a local part of
  * letters, digits and the usual address symbols in dot-separated pieces, "@",
  * and a domain of at least two dot-separated labels (letters, digits, inner
  * hyphens); no white space, control or invisible character anywhere.
