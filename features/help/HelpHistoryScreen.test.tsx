@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { fakeAppState, type FakeAppState } from '../shared/__fixtures__/appState';
 import { screenFocus } from '../shared/__fixtures__/focus';
 import { HelpHistoryScreen } from './HelpHistoryScreen';
 
@@ -14,12 +15,15 @@ jest.mock('../../session', () => ({ useApi: () => mockClient }));
 const mockList = jest.fn(async () => ({ cases: [], latest: {} }));
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), listAllHelpCases: () => mockList() }));
 
+let appState: FakeAppState;
 beforeEach(() => {
   jest.useFakeTimers();
   mockList.mockClear();
+  appState = fakeAppState();
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const later = (ms: number) =>
@@ -28,19 +32,30 @@ const later = (ms: number) =>
   });
 
 describe('help history', () => {
-  it('reads every 20 s only while on view, and at once when it comes back', async () => {
-    render(<HelpHistoryScreen />);
+  it('reads at 0 ms and every 20 s for as long as it exists: behind another screen and in the background too', async () => {
+    const view = render(<HelpHistoryScreen />);
+    expect(mockList).not.toHaveBeenCalled();
     await later(0);
+    expect(mockList).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No problems logged')).toBeTruthy();
     await later(20_000);
     expect(mockList).toHaveBeenCalledTimes(2);
 
+    // Another screen over it, then the app put away: the reads go on at their pace.
     act(() => screenFocus.blur());
-    await later(120_000);
-    expect(mockList).toHaveBeenCalledTimes(2);
-
+    await later(40_000);
+    expect(mockList).toHaveBeenCalledTimes(4);
+    act(() => appState.set('background'));
+    await later(60_000);
+    expect(mockList).toHaveBeenCalledTimes(7);
+    // Coming back brings no extra read: the schedule never stopped.
+    act(() => appState.set('active'));
     act(() => screenFocus.focus());
     await later(0);
-    expect(mockList).toHaveBeenCalledTimes(3);
+    expect(mockList).toHaveBeenCalledTimes(7);
+
+    view.unmount();
+    await later(60_000);
+    expect(mockList).toHaveBeenCalledTimes(7);
   });
 });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi } from '../../session';
-import { SubHeader, usePoll, useScreenActive } from '../shared';
+import { SubHeader, usePoll } from '../shared';
 import { listAllHelpCases } from './api';
 import { CaseStatusPill } from './parts';
 import {
@@ -41,8 +41,8 @@ export function HelpHistoryScreen() {
     }
   }, [client]);
 
-  const active = useScreenActive();
-  usePoll(() => void load(), HISTORY_POLL_MS, [client], active);
+  // For as long as the screen exists: also behind another screen and in the background.
+  usePoll(() => void load(), HISTORY_POLL_MS, [client]);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>

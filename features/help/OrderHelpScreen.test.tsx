@@ -1,6 +1,7 @@
 import type { Order, OrderItem } from '@kettlewren/api';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { fakeAppState, type FakeAppState } from '../shared/__fixtures__/appState';
 import { screenFocus } from '../shared/__fixtures__/focus';
 import { OrderHelpScreen } from './OrderHelpScreen';
 
@@ -64,15 +65,18 @@ const order = (fields: Partial<Order> = {}): Order => ({
 });
 const CHIPS: OrderItem = { id: 'item-chips', order_id: ID, menu_item_id: null, name: 'Chips', quantity: 3, price_pence: 300, total_pence: 900 };
 
+let appState: FakeAppState;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  appState = fakeAppState();
   mockParams.id = ID;
   mockApi.getOrder.mockResolvedValue(order());
   mockApi.getOrderItems.mockResolvedValue([CHIPS]);
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** The screen after its first load: every load runs inside act, none after the test. */
@@ -234,24 +238,46 @@ describe('the order help page', () => {
     });
   });
 
-  it('reads every 15 s only while on view, and at once when it comes back', async () => {
+  it('reads at 0 ms and every 15 s for as long as it exists: behind another screen and in the background too', async () => {
     const later = (ms: number) =>
       act(async () => {
         await jest.advanceTimersByTimeAsync(ms);
       });
-    await showScreen();
+    const view = render(<OrderHelpScreen />);
+    expect(mockApi.getOrder).not.toHaveBeenCalled();
+    await later(0);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(1);
     await later(15_000);
     expect(mockApi.getOrder).toHaveBeenCalledTimes(2);
 
     act(() => screenFocus.blur());
-    await later(120_000);
-    expect(mockApi.getOrder).toHaveBeenCalledTimes(2);
-
+    await later(30_000);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(4);
+    act(() => appState.set('background'));
+    await later(45_000);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(7);
+    act(() => appState.set('active'));
     act(() => screenFocus.focus());
     await later(0);
-    expect(mockApi.getOrder).toHaveBeenCalledTimes(3);
-    await later(15_000);
-    expect(mockApi.getOrder).toHaveBeenCalledTimes(4);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(7);
+    expect(mockHelp.listHelpCases).toHaveBeenCalledTimes(7);
+
+    view.unmount();
+    await later(60_000);
+    expect(mockApi.getOrder).toHaveBeenCalledTimes(7);
+  });
+
+  it('judges eligibility at the time of each drawing, not of the last load', async () => {
+    // Eligible for one more minute when loaded.
+    mockApi.getOrder.mockResolvedValue(order({ created_at: new Date(Date.now() - 14 * 86400_000 + 60_000).toISOString() }));
+    const view = await showScreen();
+    expect(screen.getByRole('button', { name: 'Get help with this order' })).toBeTruthy();
+
+    // Two minutes on, with no load since: the next drawing already says no.
+    jest.setSystemTime(Date.now() + 2 * 60_000);
+    view.rerender(<OrderHelpScreen />);
+    expect(screen.queryByRole('button', { name: 'Get help with this order' })).toBeNull();
+    expect(screen.getByText('This order is more than 14 days old. Please email us and we will help.')).toBeTruthy();
   });
 
   it('cuts a long description on a whole character', async () => {

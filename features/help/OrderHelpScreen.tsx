@@ -22,7 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi, useAuth } from '../../session';
 import { parseRouteId } from '../../state/ids';
-import { cutText, SubHeader, usePoll, useScreenActive } from '../shared';
+import { cutText, SubHeader, usePoll } from '../shared';
 import { addHelpPhoto, type HelpPhoto } from './addPhoto';
 import { createHelpCase, listHelpCases, sendHelpMessage } from './api';
 import { CaseCard } from './CaseCard';
@@ -97,8 +97,6 @@ function OrderHelp({ orderId }: { orderId: string }) {
   const uploadingRef = useRef(false);
   const submittingRef = useRef(false);
   const photosRef = useRef<HelpPhoto[]>([]);
-  // The clock of the eligibility check, read again at every load.
-  const [now, setNow] = useState(() => Date.now());
 
   const load = useCallback(async () => {
     try {
@@ -114,15 +112,16 @@ function OrderHelp({ orderId }: { orderId: string }) {
     } catch {
       // Keep what is shown; the next poll tries again.
     } finally {
-      setNow(Date.now());
       setLoaded(true);
     }
   }, [client, orderId]);
 
-  const active = useScreenActive();
-  usePoll(() => void load(), HELP_POLL_MS, [client, orderId], active);
+  // For as long as the screen exists: also behind another screen and in the background.
+  usePoll(() => void load(), HELP_POLL_MS, [client, orderId]);
 
-  const eligibility = order ? helpEligibility(order, now) : null;
+  // Judged at the phone's time of this drawing, not of the last load.
+  // eslint-disable-next-line react-hooks/purity -- each drawing reads the clock afresh, by design
+  const eligibility = order ? helpEligibility(order, Date.now()) : null;
   const kinds = order ? helpKindsFor(order.status) : [];
   const outcomes = kind ? helpOutcomesFor(kind.kind, order?.status ?? 'delivered') : [];
 

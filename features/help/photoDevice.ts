@@ -4,8 +4,11 @@ import * as ImagePicker from 'expo-image-picker';
 // The phone's camera and photo library, and the JPEG re-encoder: the one place
 // the help flow reaches them (the libraries' web builds serve the browser).
 
-/** Compression quality of help photos, in the picker and the re-encoding alike. */
+/** Compression quality of help photos, applied once, by the picker. */
 export const HELP_PHOTO_QUALITY = 0.5;
+
+/** The re-encoding keeps the picker's pixels as they are: full quality, no second compression. */
+const REENCODE_QUALITY = 1;
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -56,10 +59,12 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null
 
 /**
  * The picture drawn afresh as a JPEG: what is uploaded is only pixels, never
- * the original file with its location and other details. Gives the new local address.
+ * the original file with its location and other details. The picker has
+ * compressed it already, so this adds no compression of its own. Gives the
+ * new local address.
  */
 export async function encodeJpeg(uri: string): Promise<string> {
   const image = await ImageManipulator.manipulate(uri).renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: HELP_PHOTO_QUALITY });
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: REENCODE_QUALITY });
   return saved.uri;
 }
