@@ -89,49 +89,19 @@ describe('driver chat', () => {
       await screenshot(page, 'chat-refused');
     }));
 
-  test('chat and help left behind another tab ask nothing while Home is on view', () =>
-    withPage('chat out of view', async (page) => {
-      const customer = await signInNewCustomer(page, 'chatidle');
-      const { id: restaurantId } = await createOpenRestaurant('Harbour Wok');
-      await unlistRestaurant(restaurantId);
-      const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'ready' });
-      await dispatch(orderId, 'driver', { driverId: SEED.users.driver });
-      await dispatch(orderId, 'advance');
-
-      const asked: { path: string; at: number }[] = [];
-      page.on('request', (request) => {
-        const { pathname } = new URL(request.url());
-        if (request.method() !== 'OPTIONS' && pathname.startsWith('/rest/v1/')) asked.push({ path: pathname, at: Date.now() });
-      });
-      // Within the app, so that each screen stays alive behind the next.
-      await page.goto(`${APP_URL}/orders/${orderId}`);
-      await field(page, 'Get help with this order', 'button').click();
-      await page.waitForURL((url) => url.pathname === `/help/${orderId}`);
-      await page.getByText('Order help', { exact: true }).last().waitFor();
-      await page.goBack();
-      await page.waitForURL((url) => url.pathname === `/orders/${orderId}`);
-      await field(page, 'Message your driver', 'button').click();
-      await page.getByText('Say hello to your driver').last().waitFor();
-      await page.getByRole('tab', { name: 'Home' }).first().click();
-      await page.waitForURL((url) => url.pathname === '/');
-      const home = Date.now();
-
-      // Three reads of the orders (the live order is polled every 15 s) while Home is on view: the chat (every 6 s) and help would have asked meanwhile.
-      const ordersPolls = () => asked.filter((r) => r.at > home && r.path === '/rest/v1/orders').length;
-      const deadline = Date.now() + 60_000;
-      while (ordersPolls() < 3) {
-        assert.ok(Date.now() < deadline, 'the order updates poll while Home is on view');
-        await page.waitForRequest((request) => new URL(request.url()).pathname === '/rest/v1/orders', { timeout: 60_000 });
-      }
-      const hidden = asked.filter((r) => r.at > home && /order_customer_messages|order_help_cases|order_help_messages/.test(r.path));
-      assert.deepEqual(hidden, [], 'no chat or help reads from screens out of view');
-    }));
-
-  test('a chat link with a malformed order id says the order is not found', () =>
+  test('a chat link with a malformed order id shows a closed, empty chat and asks nothing', () =>
     withPage('chat bad id', async (page) => {
       await signInNewCustomer(page, 'chatbad');
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (/order_customer_messages|send_customer_message/.test(pathname)) asked.push(pathname);
+      });
       await page.goto(`${APP_URL}/messages/not-an-order`);
-      await page.getByText('Order not found or you do not have access to it.').last().waitFor();
+      await page.getByText('No messages yet').last().waitFor();
+      await page.getByPlaceholder('Messaging is closed').last().waitFor();
+      await screenshot(page, 'chat-bad-id');
+      assert.deepEqual(asked, [], 'no chat request for an id that is no id');
     }));
 
   test("a delivered order's chat is closed", () =>

@@ -2,6 +2,8 @@ import type { Order } from '@kettlewren/api';
 import { ToastProvider } from '@kettlewren/ui';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeAppState, type FakeAppState } from '../shared/__fixtures__/appState';
+import { screenFocus } from '../shared/__fixtures__/focus';
 import { DriverChatScreen } from './DriverChatScreen';
 import type { OrderMessage } from './types';
 
@@ -15,7 +17,7 @@ const mockParams: { id?: unknown } = { id: A };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
-  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) => require('../shared/__fixtures__/focus').useFocusEffectStandIn(effect),
 }));
 const mockClient = { tag: 'client' };
 jest.mock('../../session', () => ({
@@ -51,9 +53,11 @@ jest.mock('./api', () => ({
   sendOrderMessage: (...a: unknown[]) => mockChat.send(...a),
 }));
 
+let appState: FakeAppState;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  appState = fakeAppState();
   mockParams.id = A;
   mockLive.liveOrders = [order(A), order(B)];
   mockChat.list.mockResolvedValue([]);
@@ -68,6 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const settle = () =>
@@ -136,15 +141,42 @@ describe('the driver chat screen', () => {
   it.each([
     ['a malformed id', 'not-an-id'],
     ['no id', undefined],
-  ])('shows that the order is not found for %s and asks nothing', async (_label, id) => {
+    ['two ids', [A, B]],
+  ])('shows the closed chat of an order that does not exist for %s, and asks nothing', async (_label, id) => {
     mockParams.id = id;
     await showChat();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(30_000);
     });
-    expect(screen.getByText('Order not found or you do not have access to it.')).toBeTruthy();
+    expect(screen.getByText('No messages yet')).toBeTruthy();
+    expect(screen.getByText('You can message your driver once one has accepted your order.')).toBeTruthy();
+    expect(input().props.placeholder).toBe('Messaging is closed');
+    expect(input().props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: "Send: I'm coming to the door" })).toBeDisabled();
+    // No order known: no caption and no closed banner.
+    expect(screen.queryByText(/^Order #/)).toBeNull();
+    expect(screen.queryByText('This order has finished, so messages are closed.')).toBeNull();
+    expect(screen.queryByText(/not found/i)).toBeNull();
     expect(mockChat.list).not.toHaveBeenCalled();
     expect(mockGetOrder).not.toHaveBeenCalled();
+  });
+
+  it('keeps polling every 6 s while another screen lies over it, and stops only while the app is away', async () => {
+    await showChat();
+    expect(mockChat.list).toHaveBeenCalledTimes(1);
+    act(() => screenFocus.blur());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(18_000);
+    });
+    expect(mockChat.list).toHaveBeenCalledTimes(4);
+    act(() => appState.set('background'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(mockChat.list).toHaveBeenCalledTimes(4);
+    act(() => appState.set('active'));
+    await settle();
+    expect(mockChat.list).toHaveBeenCalledTimes(5);
   });
 
   it('shows the failure toast when the back end refuses a quick reply', async () => {

@@ -8,53 +8,35 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApi, useAuth } from '../../session';
 import { parseRouteId } from '../../state/ids';
 import { useOrderUpdates } from '../../state/orderUpdates';
-import { SubHeader, useScreenActive } from '../shared';
+import { SubHeader } from '../shared';
 import { friendlySendError } from './api';
 import { CUSTOMER_QUICK_REPLIES, cleanMessage, MAX_MESSAGE_LENGTH, messageClock, SCROLL_DELAY_MS } from './rules';
 import { chatAccess } from './access';
 import type { OrderMessage } from './types';
 import { useOrderMessages } from './useOrderMessages';
 
-/** The chat with the driver of one order (the route's id is the order's); an id that is no id asks nothing. */
+/**
+ * The chat with the driver of one order (the route's id is the order's). An id
+ * that is no id asks nothing and shows the chat of an order that does not
+ * exist: closed, with its empty notice.
+ */
 export function DriverChatScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const orderId = parseRouteId(params.id);
-  return orderId ? <DriverChat orderId={orderId} /> : <ChatNotFound />;
-}
-
-function ChatNotFound() {
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <View style={styles.head}>
-        <SubHeader title="Your driver" />
-      </View>
-      <View style={styles.empty}>
-        <Icon name="message-circle" size={28} color={colors.mutedForeground} />
-        <AppText variant="heading" style={styles.centre}>
-          Order not found
-        </AppText>
-        <AppText variant="caption" color={colors.mutedForeground} style={styles.centre}>
-          Order not found or you do not have access to it.
-        </AppText>
-      </View>
-    </SafeAreaView>
-  );
-}
-
-function DriverChat({ orderId }: { orderId: string }) {
   const client = useApi();
   const { sessionClaims } = useAuth();
   const { showToast } = useToast();
   const { liveOrders } = useOrderUpdates();
   const customerId = typeof sessionClaims?.app_user_id === 'string' ? sessionClaims.app_user_id : '';
-  const active = useScreenActive();
-  const chat = useOrderMessages(client, orderId, customerId, active);
+  const chat = useOrderMessages(client, orderId, customerId);
+  // Without an order id there is nothing to read, so nothing is waited for.
+  const settled = chat.loaded || chat.error || orderId === null;
 
-  const live = liveOrders.find((o) => o.id === orderId);
+  const live = orderId ? liveOrders.find((o) => o.id === orderId) : undefined;
   const [readOrder, setReadOrder] = useState<Order | null>(null);
   const hasLive = !!live;
   useEffect(() => {
-    if (hasLive) return undefined;
+    if (hasLive || !orderId) return undefined;
     let current = true;
     getOrder(client, orderId).then(
       (order) => {
@@ -127,7 +109,7 @@ function DriverChat({ orderId }: { orderId: string }) {
         <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
           {/* A polite live region: a message that arrives is read out. */}
           <View style={styles.messages} accessibilityLiveRegion="polite" testID="chat-messages">
-            {!chat.loaded && !chat.error ? (
+            {!settled ? (
               <Skeleton height={44} cornerRadius={radius.lg} />
             ) : chat.messages.length === 0 ? (
               <View style={styles.empty}>

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@kettlewren/api';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { listOrderMessages, sendOrderMessage } from './api';
 import { CHAT_POLL_MS, cleanMessage, mergeMessages, unreadFrom } from './rules';
@@ -26,11 +27,12 @@ export interface OrderMessages {
 const EMPTY: OrderMessage[] = [];
 
 /**
- * One order's chat: polled at once and every 6 s while `active` holds (the
- * screen on view and the app in the foreground) and at once when it comes
- * back, with a local copy of each message shown while it is sent.
+ * One order's chat: polled at once and every 6 s whenever there is an order
+ * id, also while another screen lies over the chat. The timer stops while the
+ * app is away from the foreground; its return polls at once and starts the
+ * timer again. A local copy of each message shows while it is sent.
  */
-export function useOrderMessages(client: ApiClient, orderId: string | null, senderId: string, active: boolean): OrderMessages {
+export function useOrderMessages(client: ApiClient, orderId: string | null, senderId: string): OrderMessages {
   const [state, setState] = useState<ChatState>({ orderId: null, messages: [], lastSeen: null, error: false, loaded: false });
   const current = useRef(orderId);
   useEffect(() => {
@@ -59,11 +61,30 @@ export function useOrderMessages(client: ApiClient, orderId: string | null, send
 
   useEffect(() => {
     current.current = orderId;
-    if (!orderId || !active) return undefined;
+    if (!orderId) return undefined;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const start = () => {
+      timer ??= setInterval(() => void poll(), CHAT_POLL_MS);
+    };
+    const stop = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
     void poll();
-    const timer = setInterval(() => void poll(), CHAT_POLL_MS);
-    return () => clearInterval(timer);
-  }, [orderId, poll, active]);
+    start();
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') {
+        void poll();
+        start();
+      } else {
+        stop();
+      }
+    });
+    return () => {
+      foreground.remove();
+      stop();
+    };
+  }, [orderId, poll]);
 
   const send = useCallback(
     async (text: string) => {
