@@ -2,14 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { openInAppBrowserQuietly } from '../shared';
+import { fakeAppState, type FakeAppState } from '../shared/__fixtures__/appState';
+import { screenFocus } from '../shared/__fixtures__/focus';
 import { AdCarousel } from './AdCarousel';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-const mockScreen = { active: true };
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush }),
+  useFocusEffect: (effect: () => void | (() => void)) => require('../shared/__fixtures__/focus').useFocusEffectStandIn(effect),
+}));
 jest.mock('../shared', () => ({
   openInAppBrowserQuietly: jest.fn(() => Promise.resolve()),
-  useScreenActive: () => mockScreen.active,
+  // The screen's own state, in case the carousel asks for it: it must not stop for it.
+  useScreenActive: jest.requireActual('../shared/useScreenActive').useScreenActive,
   useAppWidth: () => jest.requireActual('react-native').useWindowDimensions().width,
 }));
 
@@ -39,9 +44,10 @@ async function advance(ms: number) {
   });
 }
 
+let appState: FakeAppState;
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  mockScreen.active = true;
+  appState = fakeAppState();
   mockPush.mockClear();
   opened.mockClear();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
@@ -65,17 +71,20 @@ describe('AdCarousel', () => {
     expect(seen).toEqual([1, 2, 3, 0]);
   });
 
-  it('stands still while Home is out of view, and moves on again once back', async () => {
-    const view = render(<AdCarousel />);
+  it('goes on stepping behind another screen and while the app is in the background', async () => {
+    render(<AdCarousel />);
     await settle();
-    mockScreen.active = false;
-    view.rerender(<AdCarousel />);
-    await advance(45000);
-    expect(currentDot()).toBe(0);
-    mockScreen.active = true;
-    view.rerender(<AdCarousel />);
+    act(() => screenFocus.blur());
     await advance(4500);
     expect(currentDot()).toBe(1);
+    act(() => appState.set('background'));
+    await advance(4500);
+    expect(currentDot()).toBe(2);
+    act(() => appState.set('active'));
+    act(() => screenFocus.focus());
+    // No fresh start on return: the rhythm is the same one.
+    await advance(4500);
+    expect(currentDot()).toBe(3);
   });
 
   it('waits 9 s after a drag starts, then moves on from where the swipe came to rest', async () => {

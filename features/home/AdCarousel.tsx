@@ -15,7 +15,7 @@ import {
 
 import { colors, radius } from '@kettlewren/ui';
 
-import { openInAppBrowserQuietly, useAppWidth, useScreenActive } from '../shared';
+import { openInAppBrowserQuietly, useAppWidth } from '../shared';
 import { AD_PICTURES, FOOD_PHOTOS, SPONSORED_ADS, isOpenableAdUrl, type SponsoredAd } from './ads';
 import {
   AUTO_STEP_MS,
@@ -72,10 +72,11 @@ export function AdCarousel() {
     [interval],
   );
 
-  // Moving on by itself while Home is on view: every step from the current slide, wrapping after the last.
-  const active = useScreenActive();
+  // Moving on by itself for as long as the carousel exists, whatever screen is
+  // on view and whether or not the app is in the foreground: every step from
+  // the current slide, wrapping after the last.
   useEffect(() => {
-    if (reduceMotion || !active) return undefined;
+    if (reduceMotion) return undefined;
     const timer = setInterval(() => {
       if (!mayStep(Date.now(), pausedUntil.current)) return;
       const next = wrapSlide(indexRef.current + 1, SLIDE_COUNT);
@@ -83,7 +84,7 @@ export function AdCarousel() {
       snapTo(next);
     }, AUTO_STEP_MS);
     return () => clearInterval(timer);
-  }, [reduceMotion, active, select, snapTo]);
+  }, [reduceMotion, select, snapTo]);
 
   const onDragStart = useCallback(() => {
     pausedUntil.current = Date.now() + DRAG_PAUSE_MS;
