@@ -4,6 +4,8 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fakeAppState } from '../shared/__fixtures__/appState';
+import { screenFocus } from '../shared/__fixtures__/focus';
 import { OrderDetailScreen } from './index';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -17,7 +19,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
-  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void | (() => void)) => require('../shared/__fixtures__/focus').useFocusEffectStandIn(effect),
 }));
 
 const mockClient = { tag: 'client' };
@@ -277,6 +279,42 @@ describe('OrderDetailScreen', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Order again' }));
       await screen.findByText('Those dishes are not available right now.');
       expect(mockCart.replace).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('its clock', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    it('judges the estimate again every minute and on each return to the foreground, on view or not', async () => {
+      jest.useFakeTimers({ now: new Date('2026-03-05T12:00:00Z') });
+      const appState = fakeAppState();
+      const later = (ms: number) =>
+        act(async () => {
+          await jest.advanceTimersByTimeAsync(ms);
+        });
+      const estimate = (msAhead: number) => new Date(Date.now() + msAhead).toISOString();
+      mockApi.getOrder.mockResolvedValue(row({ status: 'on_delivery', driver_id: 'd1', estimated_delivery_time: estimate(30_000) }));
+      show();
+      await later(0);
+      expect(screen.getByText(/^Estimated delivery around /)).toBeTruthy();
+
+      // Behind another screen, the minute's redraw still comes.
+      act(() => screenFocus.blur());
+      await later(60_000);
+      expect(screen.getByText('Your order should be with you any moment now.')).toBeTruthy();
+
+      // A later estimate arrives; the app is put away, then comes back between two ticks.
+      const later20 = estimate(20_000);
+      mockApi.getOrder.mockResolvedValue(row({ status: 'on_delivery', driver_id: 'd1', estimated_delivery_time: later20 }));
+      act(() => handlers.onOrderChange?.({ id: ID, estimated_delivery_time: later20 }));
+      expect(screen.getByText(/^Estimated delivery around /)).toBeTruthy();
+      act(() => appState.set('background'));
+      await later(30_000);
+      act(() => appState.set('active'));
+      expect(screen.getByText('Your order should be with you any moment now.')).toBeTruthy();
     });
   });
 });

@@ -27,7 +27,7 @@ import { formatDateTime, formatPence } from './formats';
 import { buildReorderLines, NOTHING_TO_REORDER, pageSections, reorderToast } from './orderPageRules';
 import { StatusBadge } from './StatusBadge';
 import { StatusTimeline } from './StatusTimeline';
-import { useNow } from './useNow';
+import { usePageClock } from './useNow';
 import { ORDER_NOT_FOUND, useOrderTracking } from './useOrderTracking';
 
 const MAIL_FAILED = 'Could not open your mail app. Please try again.';
@@ -124,7 +124,8 @@ function OrderPage({ orderId }: { orderId: string }) {
   const router = useRouter();
   const cart = useCart();
   const { showToast } = useToast();
-  const now = useNow(60000);
+  // Redrawn every minute and on each return to the foreground, whether or not the page is on view.
+  const now = usePageClock(60000);
   const tokenFetch = useCallback(() => getToken(), [getToken]);
   const { tracked, items, restaurant, phase, error, driver, reload, quietReload, markCancelled } = useOrderTracking(
     api,
