@@ -48,9 +48,11 @@ export function LiveOrderStrip({ orders, names, onPress }: LiveOrderStripProps) 
           <Icon name="clock" size={18} color={colors.coral} />
         </View>
         <View style={styles.texts}>
-          <AppText variant="body" color={colors.paper} numberOfLines={1} style={styles.label}>
-            {strip.label}
-          </AppText>
+          {strip.label ? (
+            <AppText variant="body" color={colors.paper} numberOfLines={1} style={styles.label}>
+              {strip.label}
+            </AppText>
+          ) : null}
           <AppText variant="caption" color={colors.paper} numberOfLines={2} style={styles.caption}>
             {strip.caption}
           </AppText>

@@ -153,6 +153,15 @@ describe('live-order strip', () => {
     expect(liveStrip([order('on_delivery', 'constructor')], {})?.caption).toBe('Your order. Your driver is on the way to you');
     expect(liveStrip([], {})).toBeNull();
   });
+
+  it('names no status for one outside the ten', () => {
+    expect(liveStrip([order('beamed', 'r1')], { r1: 'Roma' })).toEqual({
+      label: '',
+      caption: 'Roma',
+      spoken: 'Roma. Open live orders',
+      step: 0,
+    });
+  });
 });
 
 describe('basket bar', () => {

@@ -139,12 +139,14 @@ export function liveStrip(
 ): LiveStrip | null {
   const order = orders[0];
   if (!order) return null;
-  const status = customerStatus(order.status, !!order.driver_id) ?? { label: 'Order in progress', detail: '' };
+  // A status outside the ten has no customer status: no label, no detail.
+  const status = customerStatus(order.status, !!order.driver_id) ?? { label: '', detail: '' };
   const held = Object.prototype.hasOwnProperty.call(names, order.restaurant_id) ? names[order.restaurant_id] : '';
   const name = typeof held === 'string' && held !== '' ? held : 'Your order';
   const more = orders.length - 1;
   const caption = more > 0 ? `${name} and ${more} more` : status.detail ? `${name}. ${status.detail}` : name;
-  const spoken = `${name}: ${status.label}.${more > 0 ? ` ${more} more in progress.` : ''} Open live orders`;
+  const said = status.label ? `${name}: ${status.label}.` : `${name}.`;
+  const spoken = `${said}${more > 0 ? ` ${more} more in progress.` : ''} Open live orders`;
   return { label: status.label, caption, spoken, step: progressStep(order.status) };
 }
 

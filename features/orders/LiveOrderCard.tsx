@@ -111,9 +111,11 @@ export function LiveOrderCard({ order, name, itemCount }: LiveOrderCardProps) {
         </View>
 
         <View style={styles.status}>
-          <AppText variant="body" color={colors.coralText} style={styles.bold}>
-            {model.statusLabel}
-          </AppText>
+          {model.statusLabel ? (
+            <AppText variant="body" color={colors.coralText} style={styles.bold}>
+              {model.statusLabel}
+            </AppText>
+          ) : null}
           {model.statusDetail ? <AppText variant="caption">{model.statusDetail}</AppText> : null}
           {model.etaText !== null && !model.showArrival ? (
             <View style={styles.etaRow}>

@@ -103,11 +103,12 @@ describe('LiveOrderCard', () => {
     expect(screen.getByText('Your order should be with you any moment now.')).toBeTruthy();
   });
 
-  it('an unknown status does not crash and offers only tracking', () => {
+  it('an unknown status does not crash, names no status and offers only tracking', () => {
     render(
       <LiveOrderCard order={order({ status: 'beamed' as Order['status'], driver_id: 'drv-1' })} name="Pizza Palace" />,
     );
-    expect(screen.getByText('Status unknown')).toBeTruthy();
+    expect(screen.queryByText(/unknown/i)).toBeNull();
+    expect(screen.getByText('Pizza Palace')).toBeTruthy();
     expect(screen.queryAllByTestId('stop-reached')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Get help with this order' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Message driver' }).props.accessibilityState.disabled).toBe(true);

@@ -222,7 +222,7 @@ describe('OrderDetailScreen', () => {
     mockApi.getOrder.mockResolvedValue(row({ status: 'lost' as Order['status'], driver_id: 'd1' }));
     show();
     await screen.findByRole('header', { name: 'Your order' });
-    expect(screen.getByText('Status unknown')).toBeTruthy();
+    expect(screen.queryByText(/unknown/i)).toBeNull();
     expect(screen.queryByText('Live tracking')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Message your driver' })).toBeNull();

@@ -3,7 +3,6 @@ export { POUND, formatDateTime, formatPence } from './formats';
 export {
   FAILURE_BOXES,
   ORDER_STATUS_LABELS,
-  UNKNOWN_STATUS_LABEL,
   orderStatusLabel,
   statusBadgeLook,
   timelineSummary,

@@ -89,7 +89,7 @@ describe('liveOrderCardModel', () => {
       NOW,
     );
     expect(model).toMatchObject({
-      statusLabel: 'Status unknown',
+      statusLabel: '',
       statusDetail: '',
       step: 0,
       fill: 0,

@@ -9,7 +9,6 @@ import {
   progressStep,
   type ProgressStep,
 } from '../../state/orderState';
-import { UNKNOWN_STATUS_LABEL } from './statusDisplay';
 
 export interface LiveOrderCardFields {
   id: string;
@@ -56,8 +55,8 @@ function itemsText(count: number | undefined): string | null {
 }
 
 /**
- * The card's texts and states. A status outside the ten shows the unknown
- * label with no progress, estimate, chat or help.
+ * The card's texts and states. A status outside the ten has no customer
+ * status (no label, no detail) and no progress, estimate or chat.
  */
 export function liveOrderCardModel(
   order: LiveOrderCardFields,
@@ -80,7 +79,7 @@ export function liveOrderCardModel(
     title,
     subtitle,
     reference,
-    statusLabel: status?.label ?? UNKNOWN_STATUS_LABEL,
+    statusLabel: status?.label ?? '',
     statusDetail: status?.detail ?? '',
     step,
     fill: progressFill(step),

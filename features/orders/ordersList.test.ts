@@ -1,6 +1,7 @@
 import type { ApiClient } from '@kettlewren/api';
 
-import { firstTab, isListedLive, loadOrders, problemPill, summarise } from './ordersList';
+import { orderStatusLabel } from './statusDisplay';
+import { firstTab, isListedLive, loadOrders, orderRowLabel, problemPill, summarise } from './ordersList';
 
 type Reply = { data: unknown; error: unknown; status: number };
 
@@ -76,6 +77,16 @@ describe('orders list rules', () => {
     [{ open: true }, { label: 'Problem with order', open: true }],
     [{ open: false }, { label: 'Problem sorted', open: false }],
   ])('help flag %p shows %p', (flag, pill) => expect(problemPill(flag)).toEqual(pill));
+});
+
+describe('the spoken label of an order row', () => {
+  it.each([
+    ['delivered', 'Roma, Delivered, £12.50'],
+    ['on_delivery', 'Roma, On its way, £12.50'],
+    ['refunded', 'Roma, £12.50'],
+  ])('%s: %s', (status, label) => {
+    expect(orderRowLabel('Roma', orderStatusLabel(status), '£12.50')).toBe(label);
+  });
 });
 
 describe('loading the orders list', () => {

@@ -105,5 +105,5 @@ export async function loadOrders(client: ApiClient): Promise<OrdersLoad> {
 
 /** The spoken label of an order row. */
 export function orderRowLabel(restaurantName: string, statusLabel: string, total: string): string {
-  return `${restaurantName}, ${statusLabel}, ${total}`;
+  return statusLabel ? `${restaurantName}, ${statusLabel}, ${total}` : `${restaurantName}, ${total}`;
 }

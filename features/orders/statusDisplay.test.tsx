@@ -2,6 +2,7 @@ import { ORDER_STATUSES } from '@kettlewren/domain';
 import { colors } from '@kettlewren/ui';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ORDER_STATUS_LABELS, StatusBadge, StatusTimeline, statusBadgeLook, timelineSummary } from './index';
 
@@ -19,10 +20,10 @@ describe('statusBadgeLook', () => {
     ['delivered', 'Delivered', 'success'],
     ['cancelled', 'Cancelled', 'error'],
     ['payment_failed', 'Payment failed', 'error'],
-    ['refunded', 'Status unknown', 'neutral'],
-    ['', 'Status unknown', 'neutral'],
-    ['toString', 'Status unknown', 'neutral'],
-    [null, 'Status unknown', 'neutral'],
+    ['refunded', '', 'neutral'],
+    ['', '', 'neutral'],
+    ['toString', '', 'neutral'],
+    [null, '', 'neutral'],
   ])('%p is %p in the %p tone', (status, label, variant) => {
     expect(statusBadgeLook(status)).toEqual({ label, variant });
   });
@@ -53,10 +54,11 @@ describe('StatusBadge', () => {
     expect(StyleSheet.flatten(label.props.style).color).toBe(colors.onCoral);
   });
 
-  it('shows a status it does not know neutrally', () => {
-    render(<StatusBadge status="lost_in_space" />);
-    const label = screen.getByText('Status unknown');
+  it('shows a status it does not know as an empty badge in the neutral tone', () => {
+    const pill = render(<StatusBadge status="lost_in_space" />).toJSON() as ReactTestRendererJSON;
+    const label = screen.getByText('');
     expect(StyleSheet.flatten(label.props.style).color).toBe(colors.mutedForeground);
+    expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe(colors.muted);
   });
 });
 

@@ -1,5 +1,6 @@
 // How an order status is named and toned on the order screens, and the
-// texts of its timeline. A status outside the ten is shown neutrally.
+// texts of its timeline. A status outside the ten has no label: its badge is
+// empty, in the neutral tone.
 import { buildTimeline } from '@kettlewren/domain';
 import type { OrderStatus, StepState, Timeline, TimelineStep } from '@kettlewren/domain';
 import type { BadgeVariant } from '@kettlewren/ui';
@@ -32,21 +33,18 @@ const BADGE_VARIANTS: Readonly<Record<OrderStatus, BadgeVariant>> = {
   payment_failed: 'error',
 };
 
-/** Shown for a status the app does not know. */
-export const UNKNOWN_STATUS_LABEL = 'Status unknown';
-
 export interface StatusBadgeLook {
   label: string;
   variant: BadgeVariant;
 }
 
-/** The badge's label and tone for any status text. */
+/** The badge's label and tone for any status text: none and neutral outside the ten. */
 export function statusBadgeLook(status: unknown): StatusBadgeLook {
-  if (!isOrderStatus(status)) return { label: UNKNOWN_STATUS_LABEL, variant: 'neutral' };
+  if (!isOrderStatus(status)) return { label: '', variant: 'neutral' };
   return { label: ORDER_STATUS_LABELS[status], variant: BADGE_VARIANTS[status] };
 }
 
-/** The customer label of a status, or the unknown-status label. */
+/** The customer label of a status; empty for a status outside the ten. */
 export function orderStatusLabel(status: unknown): string {
   return statusBadgeLook(status).label;
 }
