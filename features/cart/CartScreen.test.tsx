@@ -78,8 +78,10 @@ describe('CartScreen', () => {
     expect(await screen.findByText('£5.50 to reach the £15.00 minimum')).toBeTruthy();
     expect(checkoutButton()).toHaveProp('accessibilityLabel', 'Minimum not met');
     expect(checkoutButton()).toBeDisabled();
-    expect(screen.getByText('Your basket')).toBeTruthy();
+    // The title and the restaurant under it; the basket has no back button.
+    expect(screen.getByRole('header', { name: 'Your basket' })).toBeTruthy();
     expect(screen.getByText('Saltmere Spice')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByLabelText('Subtotal £9.50')).toBeTruthy();
     expect(screen.getByLabelText('Delivery £2.50')).toBeTruthy();
     expect(screen.getByLabelText('Total £12.00')).toBeTruthy();

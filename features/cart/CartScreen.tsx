@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCart } from '../../state/cart';
 import { formatGBP } from '../home';
-import { SubHeader } from '../shared';
 import { BasketTotals } from './BasketTotals';
 import { CartLine } from './CartLine';
 import { minimumGate } from './rules';
@@ -36,12 +35,10 @@ export function CartScreen() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.header}>
-        <SubHeader title="Your basket" />
-        {cart.restaurantName ? (
-          <AppText variant="caption" style={styles.restaurant}>
-            {cart.restaurantName}
-          </AppText>
-        ) : null}
+        <AppText variant="title" accessibilityRole="header">
+          Your basket
+        </AppText>
+        {cart.restaurantName ? <AppText variant="caption">{cart.restaurantName}</AppText> : null}
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.lines}>
         {cart.items.map((line) => (
@@ -85,8 +82,7 @@ const styles = StyleSheet.create({
   empty: { justifyContent: 'center', alignItems: 'center', padding: space[6], gap: space[3] },
   emptyButton: { marginTop: space[3], alignSelf: 'stretch' },
   centred: { textAlign: 'center' },
-  header: { paddingHorizontal: space[4], paddingTop: space[4] },
-  restaurant: { marginTop: -space[3], marginLeft: 52, marginBottom: space[2] },
+  header: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[3], gap: space[1] },
   scroll: { flex: 1 },
   lines: { paddingHorizontal: space[4], paddingBottom: space[4] },
   panel: {
