@@ -56,6 +56,34 @@ describe('realtime limits of one socket', () => {
     expect(reply).toEqual(['1', '1', topic, 'phx_reply', { status: 'ok', response: { postgres_changes: [] } }]);
   });
 
+  it.each([
+    ['a filter of 256 characters', 256],
+    ['a filter of 60 kB', 60_000],
+  ])('answers a join with %s with an error that repeats nothing of it, and keeps the socket open', async (_name, length) => {
+    const socket = await open();
+    opened.push(socket.ws);
+    const send = (frame: unknown[]) => socket.ws.send(JSON.stringify(frame));
+    const binding = (filter: string) => ({ event: '*', schema: 'public', table: 'orders', filter });
+    const long = `id=eq.${'q'.repeat(length - 'id=eq.'.length)}`;
+    send(['1', '1', 'realtime:order-long', 'phx_join', { config: { postgres_changes: [binding(long)] } }]);
+    const reply = await within(5000, () => socket.frames.map((f) => JSON.parse(f) as unknown[]).find((f) => f[1] === '1'));
+    expect(reply).toEqual([
+      '1',
+      '1',
+      'realtime:order-long',
+      'phx_reply',
+      { status: 'error', response: { reason: 'a filter may have at most 255 characters' } },
+    ]);
+    expect(socket.frames.filter((f) => f.includes('qqqq'))).toEqual([]);
+
+    // The socket is served on, as the hosted service serves it after a join it cannot take.
+    const longest = `id=eq.${'k'.repeat(255 - 'id=eq.'.length)}`;
+    send(['2', '2', 'realtime:order-long', 'phx_join', { config: { postgres_changes: [binding(longest)] } }]);
+    const joined = await within(5000, () => socket.frames.map((f) => JSON.parse(f) as unknown[]).find((f) => f[1] === '2'));
+    expect(joined[4]).toEqual({ status: 'ok', response: { postgres_changes: [expect.objectContaining({ filter: longest })] } });
+    expect(socket.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
   it('refuses a frame of 100 kB', async () => {
     const socket = await open();
     opened.push(socket.ws);

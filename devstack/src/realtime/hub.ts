@@ -19,7 +19,8 @@ import {
 // The realtime service's channels: joins with a token, heartbeats, token
 // updates, and row changes sent only to subscribers whose token may read the
 // order the row belongs to. A channel whose token has run out is closed when
-// a change for it comes.
+// a change for it comes. As the hosted service does, a socket that falls
+// silent is closed, and one client address holds a bounded number of sockets.
 
 export interface Subscriber {
   /** The customer of the token, or null for the anonymous key. */
@@ -57,6 +58,14 @@ export interface HubOptions {
   /** Whether the customer may read the order (row security's rule). */
   canRead: (customerId: string, orderId: string) => Promise<boolean>;
   now?: () => number;
+  /** A socket that sends no frame for this long is closed (default `SOCKET_IDLE_MS`). */
+  idleMs?: number;
+  /** Sockets one client address may hold at once (default `MAX_SOCKETS_PER_CLIENT`). */
+  maxSocketsPerClient?: number;
+  /** Whether the process may take one more socket; false near its open-file limit. */
+  admit?: () => boolean;
+  /** How long a closed socket has to answer the close before it is cut (default `CLOSE_GRACE_MS`). */
+  closeGraceMs?: number;
 }
 
 interface Channel {
@@ -71,6 +80,9 @@ interface Connection {
   vsn: Vsn;
   channels: Map<string, Channel>;
   closed: boolean;
+  clientAddress: string;
+  /** Closes the socket once it has been silent for the idle time; set again by every frame. */
+  idle: NodeJS.Timeout;
 }
 
 /** What one socket may hold; a socket that asks for more is closed. */
@@ -88,25 +100,76 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 export const MAX_SEND_BUFFER = 1024 * 1024;
 /** Frames of one socket waiting to be handled; past this it is dropped. */
 export const MAX_PENDING_FRAMES = 64;
+/**
+ * A socket that sends nothing for this long is closed, as the hosted service
+ * closes one whose heartbeats have stopped; its client sends one every 25 s.
+ */
+export const SOCKET_IDLE_MS = 60_000;
+/** Sockets one client address may hold at once (the app holds one). */
+export const MAX_SOCKETS_PER_CLIENT = 200;
+/** A socket told to close that has not answered within this is cut. */
+export const CLOSE_GRACE_MS = 5000;
+/** WebSocket close codes: a normal close, and "try again later" (the server is overloaded). */
+export const CLOSE_NORMAL = 1000;
+export const CLOSE_TRY_AGAIN_LATER = 1013;
+
+/** A timer that does not hold the process open (Node's timer, whatever the app's types say setTimeout gives). */
+function quietTimer(ms: number, run: () => void): NodeJS.Timeout {
+  return (setTimeout(run, ms) as unknown as NodeJS.Timeout).unref();
+}
 
 export class RealtimeHub {
   private readonly connections = new Set<Connection>();
+  /** Open sockets by client address. */
+  private readonly perClient = new Map<string, number>();
   private bindingIds = 0;
   private queue: Promise<void> = Promise.resolve();
+  private readonly idleMs: number;
+  private readonly maxSocketsPerClient: number;
 
-  constructor(private readonly options: HubOptions) {}
+  constructor(private readonly options: HubOptions) {
+    this.idleMs = options.idleMs ?? SOCKET_IDLE_MS;
+    this.maxSocketsPerClient = options.maxSocketsPerClient ?? MAX_SOCKETS_PER_CLIENT;
+  }
 
   get size(): number {
     return this.connections.size;
   }
 
-  /** Takes over an open socket; `vsn` from its URL, or as its first frame shows. */
-  attach(ws: WebSocket, vsn: Vsn | null, apiKey: string | null): void {
-    const connection: Connection = { ws, vsn: vsn ?? '1.0.0', channels: new Map(), closed: false };
+  /**
+   * Takes over an open socket; `vsn` from its URL, or as its first frame
+   * shows. A socket over its address's share, or one that comes while the
+   * process is near its open-file limit, is closed at once with the reason.
+   */
+  attach(ws: WebSocket, vsn: Vsn | null, apiKey: string | null, clientAddress = 'unknown'): void {
+    if ((this.perClient.get(clientAddress) ?? 0) >= this.maxSocketsPerClient) {
+      this.closeSocket(ws, CLOSE_TOO_MANY, `at most ${this.maxSocketsPerClient} sockets per client address`);
+      return;
+    }
+    if (this.options.admit && !this.options.admit()) {
+      this.closeSocket(ws, CLOSE_TRY_AGAIN_LATER, 'the server is near its open-file limit; try again later');
+      return;
+    }
+    const connection: Connection = {
+      ws,
+      vsn: vsn ?? '1.0.0',
+      channels: new Map(),
+      closed: false,
+      clientAddress,
+      idle: quietTimer(this.idleMs, () => this.drop(connection, `no frame for ${this.idleMs / 1000} s`, CLOSE_NORMAL)),
+    };
     this.connections.add(connection);
+    this.perClient.set(clientAddress, (this.perClient.get(clientAddress) ?? 0) + 1);
     let pending: Promise<void> = Promise.resolve();
     let waiting = 0;
+    // Any frame counts, control frames too.
+    const heard = () => {
+      if (!connection.closed) connection.idle.refresh();
+    };
+    ws.on('ping', heard);
+    ws.on('pong', heard);
     ws.on('message', (data, isBinary) => {
+      heard();
       if (isBinary || connection.closed) return;
       const decoded = decodeFrame(data.toString());
       if (!decoded) return;
@@ -117,7 +180,7 @@ export class RealtimeHub {
         return;
       }
       if (waiting >= MAX_PENDING_FRAMES) {
-        this.drop(connection, 'too many frames', true);
+        this.drop(connection, 'too many frames', 'at once');
         return;
       }
       if (!vsn) connection.vsn = decoded.vsn;
@@ -134,27 +197,39 @@ export class RealtimeHub {
   }
 
   private forget(connection: Connection): void {
+    if (connection.closed) return;
     connection.closed = true;
+    clearTimeout(connection.idle);
     connection.channels.clear();
     this.connections.delete(connection);
+    const held = (this.perClient.get(connection.clientAddress) ?? 1) - 1;
+    if (held > 0) this.perClient.set(connection.clientAddress, held);
+    else this.perClient.delete(connection.clientAddress);
+  }
+
+  /** Closes a socket with the code and reason, and cuts it if it does not answer the close in time. */
+  private closeSocket(ws: WebSocket, code: number, reason: string): void {
+    ws.close(code, reason);
+    const cut = quietTimer(this.options.closeGraceMs ?? CLOSE_GRACE_MS, () => ws.terminate());
+    ws.once('close', () => clearTimeout(cut));
   }
 
   /**
-   * Ends a socket: with a close frame that names the reason, or, for one that
-   * does not read what it is sent, at once.
+   * Ends a socket: with a close frame that names the reason (policy violation
+   * unless another code is given), or, for one that does not read what it is
+   * sent, at once.
    */
-  private drop(connection: Connection, reason: string, atOnce = false): void {
+  private drop(connection: Connection, reason: string, code: number | 'at once' = CLOSE_TOO_MANY): void {
     if (connection.closed) return;
     this.forget(connection);
-    if (atOnce) connection.ws.terminate();
-    else connection.ws.close(CLOSE_TOO_MANY, reason);
+    if (code === 'at once') connection.ws.terminate();
+    else this.closeSocket(connection.ws, code, reason);
   }
 
   /** Refuses the frame and closes the socket: it asked for more than a socket may hold. */
   private refuseAndClose(connection: Connection, frame: Frame, reason: string): void {
     this.send(connection, replyTo(frame, 'error', { reason }));
-    this.forget(connection);
-    connection.ws.close(CLOSE_TOO_MANY, 'too many subscriptions');
+    this.drop(connection, 'too many subscriptions');
   }
 
   /** Sends a frame; a socket whose unsent output passes the limit is dropped. */
@@ -162,7 +237,7 @@ export class RealtimeHub {
     const { ws } = connection;
     if (connection.closed || ws.readyState !== ws.OPEN) return;
     ws.send(encodeFrame(frame, connection.vsn));
-    if (ws.bufferedAmount > MAX_SEND_BUFFER) this.drop(connection, 'not reading', true);
+    if (ws.bufferedAmount > MAX_SEND_BUFFER) this.drop(connection, 'not reading', 'at once');
   }
 
   private async handle(connection: Connection, frame: Frame, apiKey: string | null): Promise<void> {
@@ -331,7 +406,9 @@ export class RealtimeHub {
   }
 
   close(): void {
-    for (const connection of this.connections) connection.ws.close(1001, 'server stopping');
-    this.connections.clear();
+    for (const connection of [...this.connections]) {
+      this.forget(connection);
+      connection.ws.close(1001, 'server stopping');
+    }
   }
 }

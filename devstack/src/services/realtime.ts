@@ -1,8 +1,10 @@
 import { WebSocketServer } from 'ws';
 
 import { listenToChanges } from '../changes';
+import { OpenFileGuard, readOpenFileLimit } from '../openFiles';
 import { MAX_FRAME_BYTES, RealtimeHub, type RoutedChange } from '../realtime/hub';
-import type { Column, Vsn } from '../realtime/protocol';
+import type { Column } from '../realtime/protocol';
+import { realtimeUpgrade } from '../realtime/upgrade';
 import type { StackContext, StartService } from '../types';
 
 // The hosted back end's realtime service at /realtime/v1/websocket: row changes
@@ -81,11 +83,15 @@ async function toChange(ctx: StackContext, notice: Notice): Promise<RoutedChange
 }
 
 export const start: StartService = async (ctx, gateway) => {
+  // Sockets are the last to be taken: near the open-file limit new ones are
+  // refused while the web API, sign-in and storage can still take connections.
+  const files = new OpenFileGuard({ limit: readOpenFileLimit() });
   const hub = new RealtimeHub({
     secret: ctx.jwtSecret,
     tables: TABLES,
     columns: await loadColumns(ctx),
     canRead: (customerId, orderId) => canRead(ctx, customerId, orderId),
+    admit: () => files.admit(),
   });
 
   const changes = await listenToChanges(ctx.databaseUrl, (notice) => {
@@ -95,14 +101,7 @@ export const start: StartService = async (ctx, gateway) => {
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  gateway.addUpgrade('/realtime/v1/websocket', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://gateway.local');
-    const vsnParam = url.searchParams.get('vsn');
-    const vsn: Vsn | null = vsnParam === '2.0.0' || vsnParam === '1.0.0' ? vsnParam : null;
-    const apiKey = url.searchParams.get('apikey');
-    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws, vsn, apiKey));
-    return true;
-  });
+  gateway.addUpgrade('/realtime/v1/websocket', realtimeUpgrade(hub, wss));
 
   return {
     stop: async () => {
