@@ -104,7 +104,8 @@ describe('recent addresses', () => {
     ['{"0": "12 High St"}', []],
     ['"12 High Street"', []],
     [JSON.stringify([5, 'AB1', 'One Street', '  ', ' Two Street ', 'Three Street', 'Four Street']), ['One Street', ' Two Street ', 'Three Street']],
-    [JSON.stringify([{ address: 'One Street' }, 'x'.repeat(201), 'Two Street']), ['Two Street']],
+    [JSON.stringify([{ address: 'One Street' }, 'x'.repeat(201), 'Two Street']), ['x'.repeat(201), 'Two Street']],
+    [JSON.stringify(['  Four  Street\n', 'Five Street']), ['  Four  Street\n', 'Five Street']],
   ])('%p reads as %p', (text, expected) => {
     expect(parseRecentAddresses(text)).toEqual(expected);
   });

@@ -85,16 +85,11 @@ export function addRecentAddress(list: readonly string[], address: string): stri
   return [cleaned, ...list.filter((entry) => !sameAddress(entry, cleaned))].slice(0, MAX_RECENT_ADDRESSES);
 }
 
-/** The stored recent list: its texts of at least 5 characters (and no longer than an address may be), cut to three. */
+/** The stored recent list: its texts of at least 5 characters once trimmed, each exactly as stored, cut to three. */
 export function parseRecentAddresses(text: string | null | undefined): string[] {
   const value = parseJson(text);
   if (!Array.isArray(value)) return [];
   return value
-    .filter(
-      (entry): entry is string =>
-        typeof entry === 'string' &&
-        entry.trim().length >= MIN_ADDRESS_LENGTH &&
-        entry.length <= MAX_ADDRESS_LENGTH,
-    )
+    .filter((entry): entry is string => typeof entry === 'string' && entry.trim().length >= MIN_ADDRESS_LENGTH)
     .slice(0, MAX_RECENT_ADDRESSES);
 }
