@@ -17,6 +17,14 @@ $$;
 
 grant anon, authenticated to authenticator;
 
+-- Time limits of the app's roles, as the hosted back end sets them. PostgREST
+-- applies a role's settings to every request it runs as that role, so a read
+-- that would run longer is cancelled (SQLSTATE 57014) and gives its connection
+-- back instead of holding it for minutes. The owner, the stand-ins and the
+-- seed are not limited.
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+
 grant usage on schema public to anon, authenticated;
 
 -- Helpers for row security and procedures; not exposed as remote procedures.

@@ -51,3 +51,50 @@ describe('tokens the web API refuses', () => {
     }
   });
 });
+
+describe('statement time limits', () => {
+  // A procedure that only sleeps, made for this test and dropped after it.
+  const SLEEP = 'test_sleep_for_limits';
+
+  beforeAll(async () => {
+    const db = ownerPool();
+    await db.query(`create or replace function public.${SLEEP}(p_seconds float8) returns boolean
+      language sql as $$ select pg_sleep(p_seconds); select true $$`);
+    await db.query(`grant execute on function public.${SLEEP}(float8) to anon, authenticated`);
+    await db.query(`notify pgrst, 'reload schema'`);
+    const deadline = Date.now() + 15000;
+    while ((await clientFor(null).rpc(SLEEP, { p_seconds: 0 })).error && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+
+  afterAll(async () => {
+    await ownerPool().query(`drop function if exists public.${SLEEP}(float8)`);
+    await ownerPool().query(`notify pgrst, 'reload schema'`);
+  });
+
+  const timed = async (client: ReturnType<typeof clientFor>, seconds: number) => {
+    const started = Date.now();
+    const { data, error } = await client.rpc(SLEEP, { p_seconds: seconds });
+    return { data, code: error?.code ?? null, seconds: (Date.now() - started) / 1000 };
+  };
+
+  it('cancels a request that runs past its role\'s limit (3 s anonymous, 8 s signed in), and no other', async () => {
+    const customer = await createTestCustomer();
+    const [anonSlow, signedInSlow, signedInShort, owner] = await Promise.all([
+      timed(clientFor(null), 6),
+      timed(customer.client, 11),
+      timed(customer.client, 3.5),
+      ownerPool().query('select pg_sleep(3.5), true as done'),
+    ]);
+    expect(anonSlow).toEqual({ data: null, code: '57014', seconds: expect.any(Number) });
+    expect(anonSlow.seconds).toBeGreaterThan(2.9);
+    expect(anonSlow.seconds).toBeLessThan(5);
+    expect(signedInSlow).toEqual({ data: null, code: '57014', seconds: expect.any(Number) });
+    expect(signedInSlow.seconds).toBeGreaterThan(7.9);
+    expect(signedInSlow.seconds).toBeLessThan(10.5);
+    expect(signedInShort).toMatchObject({ data: true, code: null });
+    // The owner's connections (the stand-ins, the seed, tests' set-up) have no limit.
+    expect(owner.rows[0].done).toBe(true);
+  }, 30000);
+});
