@@ -73,14 +73,15 @@ grant execute on function private.is_chat_party(uuid) to anon, authenticated;
 grant execute on function private.can_see_restaurant(uuid) to anon, authenticated;
 
 -- Privileges: reads everywhere, the one direct write of the customer app
--- (users.phone), and the restaurant side's hours editing.
+-- (users.phone, signed in only: no policy serves an anonymous one), and the
+-- restaurant side's hours editing.
 grant select on
   public.users, public.restaurants, public.restaurant_hours, public.menu_categories, public.menu_items,
   public.app_banners, public.app_categories, public.app_featured_items, public.orders, public.order_items,
   public.order_contacts, public.driver_locations, public.reviews, public.app_releases,
   public.order_help_cases, public.order_help_messages, public.order_customer_messages
 to anon, authenticated;
-grant update (phone) on public.users to anon, authenticated;
+grant update (phone) on public.users to authenticated;
 grant insert, update, delete on public.restaurant_hours to authenticated;
 
 alter table public.users enable row level security;

@@ -23,6 +23,16 @@ describe('anonymous requests', () => {
     expect(error).toBeNull();
     expect(data).toEqual([]);
   });
+
+  it('may change no profile: the phone is written only when signed in', async () => {
+    const { error } = await anon.from('users').update({ phone: '+447700900009' }).eq('id', SEED.users.other);
+    expect(error?.code).toBe('42501');
+    const { rows } = await ownerPool().query(
+      `select has_column_privilege('anon', 'public.users', 'phone', 'UPDATE') as anon,
+              has_column_privilege('authenticated', 'public.users', 'phone', 'UPDATE') as signed_in`,
+    );
+    expect(rows[0]).toEqual({ anon: false, signed_in: true });
+  });
 });
 
 describe('a signed-in customer', () => {
