@@ -171,6 +171,9 @@ async function receive(
   }
   const incoming = path.join(store.incoming, randomUUID());
   let kept = false;
+  // The incoming file is made as its stream opens, which may be after a
+  // refusal has ended the pipeline: it is removed only once the stream has closed.
+  let sinkClosed: Promise<void> = Promise.resolve();
   try {
     const check = new FileCheck(rules, tooLarge);
     const stages: Transform[] = [new ByteLimit(limit, tooLarge)];
@@ -187,18 +190,27 @@ async function receive(
     // The request is fed in rather than handed to the pipeline, which would
     // destroy it on a refusal: the client is to read the answer.
     const feed = new PassThrough();
+    // A request that closes before its body has all been read (the client
+    // went, or its connection was ended for bytes past the body's length,
+    // which may come before the checks above have finished) ends the upload.
+    let brokenOff = false;
     const aborted = () => {
-      if (!req.complete) feed.destroy(new Error('the upload was broken off'));
+      if (req.readableEnded) return;
+      brokenOff = true;
+      feed.destroy(new Error('the upload was broken off'));
     };
     req.once('close', aborted);
     req.pipe(feed);
+    const sink = createWriteStream(incoming, { flags: 'wx' });
+    sinkClosed = new Promise((resolve) => sink.once('close', () => resolve()));
+    if (req.destroyed) aborted();
     try {
-      await pipeline([feed, ...stages, createWriteStream(incoming, { flags: 'wx' })]);
+      await pipeline([feed, ...stages, sink]);
     } catch (err) {
       req.unpipe(feed);
       if (err instanceof Refusal) return err.reply;
       if (err instanceof MultipartError) return fail(400, 'Invalid request', err.message);
-      if (!req.complete) return fail(400, 'Invalid request', 'The upload was broken off.');
+      if (brokenOff || !req.complete) return fail(400, 'Invalid request', 'The upload was broken off.');
       throw err;
     } finally {
       req.off('close', aborted);
@@ -236,6 +248,7 @@ async function receive(
     return { status: 200, body: { Id: randomUUID(), Key: key } };
   } finally {
     if (!kept) room.reservation.release();
+    await sinkClosed;
     await rm(incoming, { force: true });
   }
 }

@@ -1,7 +1,10 @@
 import { Buffer as NodeBuffer } from 'node:buffer';
+import { readdir } from 'node:fs/promises';
 import { request, type ClientRequest } from 'node:http';
+import { connect } from 'node:net';
+import path from 'node:path';
 
-import { closeOwnerPool, createTestCustomer, testStackEnv, within, type TestCustomer } from '../../testing';
+import { closeOwnerPool, createTestCustomer, ownerPool, testStackEnv, within, type TestCustomer } from '../../testing';
 import { HELP_PHOTOS_BUCKET, HELP_PHOTOS_QUOTA, MAX_HELP_PHOTO_BYTES } from './rules';
 
 // What one customer may keep in the photo store and do with it at once, through
@@ -150,5 +153,52 @@ describe('help-photos limits of one customer', () => {
     for (const u of uploads) u.finish();
     expect((await Promise.all(uploads.map((u) => u.answered))).sort()).toEqual([...Array<number>(HELP_PHOTOS_QUOTA.maxParallel).fill(200), 429]);
     expect(await downloadStatus(customer, mine)).toBe(200);
+  });
+});
+
+describe('an upload whose bytes run past its declared length', () => {
+  /** The storage's folder of uploads on their way, in the stack's run folder (beside the database's). */
+  async function incomingFiles(): Promise<string[]> {
+    const { rows } = await ownerPool().query<{ dir: string }>(`select current_setting('data_directory') as dir`);
+    return readdir(path.join(rows[0].dir, '..', '..', 'storage', '.incoming'));
+  }
+
+  /** Sends the headers with `declared` as the length and then `body`, which is longer; gives what came back. */
+  function overlongUpload(customer: TestCustomer, declared: number, body: NodeBuffer): Promise<string> {
+    const url = new URL(testStackEnv().backendUrl);
+    return new Promise((resolve) => {
+      const socket = connect(Number(url.port), url.hostname);
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(answer));
+      socket.on('connect', () => {
+        socket.write(
+          `POST /storage/v1/object/${HELP_PHOTOS_BUCKET}/${photoPath(customer)} HTTP/1.1\r\nHost: ${url.host}\r\n` +
+            `Authorization: Bearer ${customer.token}\r\nContent-Type: image/jpeg\r\nContent-Length: ${declared}\r\n\r\n`,
+        );
+        socket.write(body);
+      });
+    });
+  }
+
+  it('is refused with nothing left behind, and frees its place for the next upload', async () => {
+    const customer = await createTestCustomer();
+    const before = await incomingFiles();
+    const body = NodeBuffer.alloc(300, 0x41);
+    body.set([0xff, 0xd8, 0xff, 0xe0]);
+    // More of them than a customer may run at once: each must give its place back.
+    for (const declared of [0, 3, 20, 20, 40, 100]) {
+      expect(await overlongUpload(customer, declared, body)).toMatch(/^HTTP\/1\.1 400 /);
+    }
+    // Other tests' uploads pass through the folder too: wait for a moment when no new file is there.
+    const deadline = Date.now() + 5000;
+    let left = await incomingFiles();
+    while (left.some((f) => !before.includes(f)) && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+      left = await incomingFiles();
+    }
+    expect(left.filter((f) => !before.includes(f))).toEqual([]);
+    expect((await upload(customer, jpeg(64))).error).toBeNull();
   });
 });
