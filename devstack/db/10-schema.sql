@@ -122,7 +122,7 @@ create table public.order_items (
   order_id uuid not null references public.orders (id) on delete cascade,
   menu_item_id uuid references public.menu_items (id) on delete set null,
   name text not null,
-  quantity integer not null check (quantity >= 1),
+  quantity integer not null check (quantity between 1 and 99),
   price_pence integer not null check (price_pence >= 0),
   total_pence integer not null check (total_pence >= 0)
 );

@@ -57,3 +57,25 @@ as $$
   where r.id = p_restaurant_id
 $$;
 revoke all on function private.is_restaurant_open_now(uuid, timestamptz) from public;
+
+-- An order holds each dish from 1 to 99 times, however many of its lines carry
+-- it (each line is checked on its own by the table). Checked once the
+-- statement has written all its lines.
+create or replace function private.check_order_dish_quantity() returns trigger
+language plpgsql
+as $$
+begin
+  if new.menu_item_id is not null and (
+    select sum(i.quantity) from public.order_items i
+     where i.order_id = new.order_id and i.menu_item_id = new.menu_item_id
+  ) > 99 then
+    raise exception 'Each dish can be ordered from 1 to 99 times.' using errcode = '23514';
+  end if;
+  return null;
+end
+$$;
+revoke all on function private.check_order_dish_quantity() from public;
+
+create constraint trigger order_items_dish_quantity
+  after insert or update of order_id, menu_item_id, quantity on public.order_items
+  for each row execute function private.check_order_dish_quantity();

@@ -224,6 +224,12 @@ describe('POST /api/checkout', () => {
     ['a quantity of 0', async () => body(fx, { items: [{ menu_item_id: fx.curry, quantity: 0 }] }), 400, /from 1 to 99/],
     ['a quantity of 1000', async () => body(fx, { items: [{ menu_item_id: fx.curry, quantity: 1000 }] }), 400, /from 1 to 99/],
     ['a fractional quantity', async () => body(fx, { items: [{ menu_item_id: fx.curry, quantity: 1.5 }] }), 400, /from 1 to 99 times/],
+    [
+      'one dish on 50 lines of 99',
+      async () => body(fx, { items: Array.from({ length: 50 }, () => ({ menu_item_id: fx.curry, quantity: 99 })) }),
+      400,
+      /from 1 to 99 times/,
+    ],
     ['no items', async () => body(fx, { items: [] }), 400, /basket is empty/],
     ['an address without a postcode', async () => body(fx, { delivery_address: '12 Quay Street' }), 400, /postcode/],
     ['a phone that is not normalised', async () => body(fx, { customer_phone: '07700 900461' }), 400, /phone number/],
@@ -342,5 +348,37 @@ describe('web pages', () => {
 
   it('carries the cancellations section that the app links to', async () => {
     expect(await (await fetch(`${WEB}/terms`)).text()).toContain('id="cancellations"');
+  });
+});
+
+describe('the order lines the database keeps', () => {
+  const lines = async (quantities: number[]) => {
+    const fx = await createRestaurant();
+    const { rows } = await ownerPool().query<{ id: string }>(
+      `insert into public.orders (customer_id, restaurant_id, subtotal_pence, total_pence, delivery_address)
+       values ($1, $2, 0, 0, '1 Test Street, Saltmere BH2 5AA') returning id`,
+      [customer.id, fx.restaurantId],
+    );
+    // One statement, as a client that writes every line at once would send it.
+    return ownerPool()
+      .query(
+        `insert into public.order_items (order_id, menu_item_id, name, quantity, price_pence, total_pence)
+         select $1, $2, 'Lamb curry', q, 1150, q * 1150 from unnest($3::int[]) as q`,
+        [rows[0].id, fx.curry, quantities],
+      )
+      .then(
+        () => null,
+        (err: { code?: string; message?: string }) => ({ code: err.code, message: err.message }),
+      );
+  };
+
+  it.each<[string, number[], { code: string; message: string } | null]>([
+    ['one line of 99', [99], null],
+    ['lines of 60 and 39', [60, 39], null],
+    ['one line of 100', [100], { code: '23514', message: expect.stringContaining('order_items_quantity_check') }],
+    ['lines of 60 and 40', [60, 40], { code: '23514', message: 'Each dish can be ordered from 1 to 99 times.' }],
+    ['50 lines of 99', Array<number>(50).fill(99), { code: '23514', message: 'Each dish can be ordered from 1 to 99 times.' }],
+  ])('hold one dish %s: %p', async (_name, quantities, refusal) => {
+    expect(await lines(quantities)).toEqual(refusal);
   });
 });

@@ -58,6 +58,8 @@ describe('validateCheckoutRequest', () => {
     ['quantity 1000', { ...valid, items: [{ menu_item_id: A, quantity: 1000 }] }, /from 1 to 99/],
     ['quantity as text', { ...valid, items: [{ menu_item_id: A, quantity: '2' }] }, /from 1 to 99/],
     ['quantity 1.5', { ...valid, items: [{ menu_item_id: A, quantity: 1.5 }] }, /from 1 to 99/],
+    ['one dish on two lines of 60 and 40', { ...valid, items: [{ menu_item_id: A, quantity: 60 }, { menu_item_id: B, quantity: 1 }, { menu_item_id: A, quantity: 40 }] }, /from 1 to 99/],
+    ['one dish on 50 lines of 2, its id in two cases', { ...valid, items: Array.from({ length: 50 }, (_, i) => ({ menu_item_id: i % 2 ? A : A.toUpperCase(), quantity: 2 })) }, /from 1 to 99/],
     ['a blank address', { ...valid, delivery_address: '   ' }, /delivery address/],
     ['an address without postcode', { ...valid, delivery_address: '12 Quay Street' }, /postcode/],
     ['an address of 501 characters', { ...valid, delivery_address: `BH2 5QA ${'x'.repeat(493)}` }, /at most 500/],
@@ -68,6 +70,16 @@ describe('validateCheckoutRequest', () => {
   ])('refuses %s', (_name, body, error) => {
     const result = validateCheckoutRequest(body);
     expect(result).toEqual({ ok: false, status: 400, error: expect.stringMatching(error) });
+  });
+
+  it('takes one dish on several lines up to 99 in all', () => {
+    const items = [{ menu_item_id: A, quantity: 60 }, { menu_item_id: B, quantity: 99 }, { menu_item_id: A.toUpperCase(), quantity: 39 }];
+    const result = validateCheckoutRequest({ ...valid, items });
+    expect(result.ok && result.value.items).toEqual([
+      { menu_item_id: A, quantity: 60 },
+      { menu_item_id: B, quantity: 99 },
+      { menu_item_id: A, quantity: 39 },
+    ]);
   });
 
   it('takes blank notes as none', () => {

@@ -53,6 +53,8 @@ export function validateCheckoutRequest(body: unknown): Checked<CheckoutInput> {
   if (items.length > MAX_LINES) return refuse(400, `Your basket can hold at most ${MAX_LINES} different dishes.`);
 
   const lines: CheckoutLine[] = [];
+  // The 1 to 99 rule holds per dish, however many lines carry it.
+  const perDish = new Map<string, number>();
   for (const item of items) {
     if (!isRecord(item) || typeof item.menu_item_id !== 'string' || !UUID.test(item.menu_item_id)) {
       return refuse(400, 'One of the dishes in your basket could not be read. Please add it again.');
@@ -61,7 +63,11 @@ export function validateCheckoutRequest(body: unknown): Checked<CheckoutInput> {
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
       return refuse(400, `Each dish can be ordered from 1 to ${MAX_QUANTITY} times.`);
     }
-    lines.push({ menu_item_id: item.menu_item_id.toLowerCase(), quantity });
+    const dish = item.menu_item_id.toLowerCase();
+    const ofDish = (perDish.get(dish) ?? 0) + quantity;
+    if (ofDish > MAX_QUANTITY) return refuse(400, `Each dish can be ordered from 1 to ${MAX_QUANTITY} times.`);
+    perDish.set(dish, ofDish);
+    lines.push({ menu_item_id: dish, quantity });
   }
 
   if (typeof address !== 'string' || address.trim() === '') {
