@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool } from '../devstack/testing';
 import { createOpenRestaurant, placePaidOrder } from './orderFixtures';
-import { APP_URL, closeBrowser, dispatch, picturesLoaded, screenshot, signInNewCustomer, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, picturesLoaded, screenshot, signInNewCustomer, waitUntil, withPage } from './support';
 
 // The order page: live tracking through the realtime channel, rating,
 // cancelling, ordering again, and another customer's order.
@@ -141,6 +141,52 @@ describe('order page', () => {
         [[restaurant.dishes[0].name, 2, restaurant.dishes[0].pricePence]],
       );
       await screenshot(page, 'order-again-basket');
+    }));
+
+  test('ten visits to an order page and back leave at most one realtime socket open', () =>
+    withPage('order page sockets', async (page) => {
+      // Every socket the page makes, kept to count those not closed.
+      await page.addInitScript(() => {
+        const Native = window.WebSocket;
+        const made: WebSocket[] = [];
+        (window as unknown as { socketsMade: WebSocket[] }).socketsMade = made;
+        window.WebSocket = class extends Native {
+          constructor(url: string | URL, protocols?: string | string[]) {
+            super(url, protocols);
+            made.push(this);
+          }
+        };
+      });
+      const customer = await signInNewCustomer(page, 'sockets');
+      const restaurant = await createOpenRestaurant();
+      await placePaidOrder(customer.id, restaurant);
+      const counts = () =>
+        page.evaluate(() => {
+          const made = (window as unknown as { socketsMade: WebSocket[] }).socketsMade;
+          return {
+            made: made.length,
+            open: made.filter((socket) => socket.readyState === WebSocket.OPEN).length,
+            notClosed: made.filter((socket) => socket.readyState !== WebSocket.CLOSED).length,
+          };
+        });
+      // The orders list shows the live order as a card.
+      const row = page.getByRole('button', { name: 'Track order' }).last();
+
+      await page.goto(`${APP_URL}/orders`);
+      for (let visit = 1; visit <= 10; visit += 1) {
+        await row.click({ timeout: 20_000 });
+        await heading(page, 'Order confirmed').last().waitFor({ timeout: 20_000 });
+        // The page's channel has its socket before the customer leaves again.
+        await waitUntil(counts, (c) => c.open >= 1, (c) => `visit ${visit}: no socket open (${JSON.stringify(c)})`, { timeout: 20_000 });
+        await page.goBack();
+        await row.waitFor({ timeout: 20_000 });
+      }
+      await waitUntil(
+        counts,
+        (c) => c.notClosed <= 1,
+        (c) => `sockets not closed after ten visits: ${c.notClosed} of ${c.made}`,
+        { timeout: 15_000 },
+      );
     }));
 
   test("another customer's order shows not-found", () =>

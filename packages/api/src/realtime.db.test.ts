@@ -82,4 +82,16 @@ describe('subscribeToOrder against the stack', () => {
     expect(first.orders).toEqual([]);
     second.stop();
   });
+
+  it("closes the client's socket once its last subscription has ended", async () => {
+    const own = clientFor(customer.token);
+    clients.push(own);
+    const orderId = await createTestOrder({ customerId: customer.id, restaurantId: SEED.restaurants.bellaCosta, status: 'preparing' });
+    const seen = follow(own, orderId);
+    await joined(own, orderId);
+    expect(own.realtime.isConnected()).toBe(true);
+    seen.stop();
+    await within(5000, () => !own.realtime.isConnected() && !own.realtime.isDisconnecting());
+    expect(own.getChannels()).toEqual([]);
+  });
 });

@@ -11,7 +11,7 @@ interface FakeChannel {
 function fakeClient(options: { removal?: () => Promise<unknown>; channelThrows?: boolean } = {}) {
   const channels: FakeChannel[] = [];
   const setAuth = jest.fn(async (_token?: string | null) => {});
-  const removeChannel = jest.fn((_channel: FakeChannel) => (options.removal ? options.removal() : Promise.resolve('ok')));
+  const removeChannel = jest.fn<Promise<unknown>, [FakeChannel]>();
   const channel = jest.fn((name: string) => {
     if (options.channelThrows) throw new Error('cannot add callbacks');
     const ch: FakeChannel & { on: jest.Mock } = {
@@ -26,8 +26,17 @@ function fakeClient(options: { removal?: () => Promise<unknown>; channelThrows?:
     channels.push(ch);
     return ch;
   });
-  const client = { channel, removeChannel, realtime: { setAuth } } as unknown as RealtimeClient;
-  return { client, channels, setAuth, removeChannel, channel };
+  // The connection's channels: made and not yet removed.
+  const removed = new Set<FakeChannel>();
+  const getChannels = jest.fn(() => channels.filter((c) => !removed.has(c)));
+  removeChannel.mockImplementation(async (ch: FakeChannel) => {
+    const status = await (options.removal ? options.removal() : Promise.resolve('ok'));
+    removed.add(ch);
+    return status;
+  });
+  const disconnect = jest.fn(async () => 'ok');
+  const client = { channel, removeChannel, realtime: { setAuth, getChannels, disconnect } } as unknown as RealtimeClient;
+  return { client, channels, setAuth, removeChannel, channel, disconnect };
 }
 
 function deferred<T>() {
@@ -231,6 +240,7 @@ describe('subscribeToOrder', () => {
     expect(fake.setAuth).not.toHaveBeenCalled();
     expect(fake.channel).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+    expect(fake.disconnect).toHaveBeenCalledTimes(1);
 
     const failing = deferred<string>();
     const second = subscribeToOrder(fake.client, () => failing.promise, 'o2', {});
@@ -262,6 +272,39 @@ describe('subscribeToOrder', () => {
     unsubscribe();
     expect(fake.removeChannel.mock.calls).toEqual([[fake.channels[0]]]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('closes the connection once the last subscription has ended and its channel is gone', async () => {
+    const removal = deferred<string>();
+    const fake = fakeClient({ removal: () => removal.promise });
+    const unsubscribe = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    unsubscribe();
+    await flush();
+    expect(fake.disconnect).not.toHaveBeenCalled();
+    removal.resolve('ok');
+    await flush();
+    expect(fake.disconnect).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    await flush();
+    expect(fake.disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the connection open across a renewal and while another order is followed on it', async () => {
+    const fake = fakeClient();
+    const other = subscribeToOrder(fake.client, async () => 'tok', 'o2', {});
+    let current = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    current();
+    current = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    other();
+    await flush();
+    expect(fake.disconnect).not.toHaveBeenCalled();
+    expect(fake.channels.map((c) => c.name)).toEqual(['order-o2', 'order-o1', 'order-o1']);
+    current();
+    await flush();
+    expect(fake.disconnect).toHaveBeenCalledTimes(1);
   });
 
   it('a renewed subscription waits until the old channel of the order is removed', async () => {

@@ -4,7 +4,8 @@ import type { DriverLocation, Order, OrderSubscriptionHandlers } from './types';
 // The realtime channel of one order: row changes of the order and its driver
 // positions, with the session token handed to the connection every 45 s. A
 // token that cannot be had or handed over, and a channel that cannot be made,
-// is refused or drops, are tried again after 5 s, doubling up to 60 s.
+// is refused or drops, are tried again after 5 s, doubling up to 60 s. When
+// the last subscription of a connection ends, its socket is closed.
 
 const FIRST_RETRY_MS = 5000;
 const MAX_RETRY_MS = 60000;
@@ -12,7 +13,11 @@ const REFRESH_MS = 45000;
 
 /** What this module uses of the back end's client. */
 export type RealtimeClient = Pick<ApiClient, 'channel' | 'removeChannel'> & {
-  realtime: { setAuth(token?: string | null): Promise<void> };
+  realtime: {
+    setAuth(token?: string | null): Promise<void>;
+    getChannels(): readonly unknown[];
+    disconnect(): Promise<unknown>;
+  };
 };
 
 type Channel = ReturnType<ApiClient['channel']>;
@@ -29,7 +34,7 @@ function pendingRemoval(client: RealtimeClient, name: string): Promise<unknown> 
   return removals.get(client.realtime)?.get(name);
 }
 
-function trackRemoval(client: RealtimeClient, name: string, removal: Promise<unknown>): void {
+function trackRemoval(client: RealtimeClient, name: string, removal: Promise<unknown>): Promise<void> {
   let byName = removals.get(client.realtime);
   if (!byName) {
     byName = new Map();
@@ -42,6 +47,29 @@ function trackRemoval(client: RealtimeClient, name: string, removal: Promise<unk
   byName.set(name, settled);
   void settled.then(() => {
     if (byName.get(name) === settled) byName.delete(name);
+  });
+  return settled;
+}
+
+/**
+ * Subscriptions alive per realtime connection. Removing a channel leaves the
+ * connection's socket open, so the last subscription to end closes it, once
+ * its channel is gone and unless another has started meanwhile (a renewal).
+ */
+const alive = new WeakMap<object, number>();
+
+function countSubscription(client: RealtimeClient, change: 1 | -1): number {
+  const count = (alive.get(client.realtime) ?? 0) + change;
+  alive.set(client.realtime, count);
+  return count;
+}
+
+function closeWhenIdle(client: RealtimeClient, removal: Promise<void> | undefined): void {
+  void (removal ?? Promise.resolve()).then(() => {
+    if ((alive.get(client.realtime) ?? 0) > 0 || client.realtime.getChannels().length > 0) return;
+    client.realtime.disconnect().catch(() => {
+      // nothing more to do with a connection that is going away
+    });
   });
 }
 
@@ -136,10 +164,10 @@ export function subscribeToOrder(
     });
   };
 
-  const dropChannel = () => {
+  const dropChannel = (): Promise<void> | undefined => {
     if (refreshTimer !== null) clearInterval(refreshTimer);
     refreshTimer = null;
-    if (!channel) return;
+    if (!channel) return undefined;
     const old = channel;
     channel = null;
     let removal: Promise<unknown>;
@@ -148,7 +176,7 @@ export function subscribeToOrder(
     } catch {
       removal = Promise.resolve();
     }
-    trackRemoval(client, name, removal);
+    return trackRemoval(client, name, removal);
   };
 
   const connect = async () => {
@@ -193,6 +221,7 @@ export function subscribeToOrder(
     refreshTimer = setInterval(() => void refreshOrderAuth(client, getToken), REFRESH_MS);
   };
 
+  countSubscription(client, 1);
   void connect();
 
   return () => {
@@ -200,6 +229,7 @@ export function subscribeToOrder(
     stopped = true;
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
-    dropChannel();
+    const removal = dropChannel();
+    if (countSubscription(client, -1) === 0) closeWhenIdle(client, removal);
   };
 }
