@@ -1,11 +1,36 @@
 import { PNG } from 'pngjs';
 
+import { testStackEnv } from '../../testing';
+import { worldPx } from './draw';
+import { MAX_QUEUED_TILES } from './drawPool';
+import { MAP_BOUNDS } from './town';
+
 // The tile route on the gateway, as the map requests tiles.
 
 const template = process.env.EXPO_PUBLIC_TILE_URL_TEMPLATE ?? '';
 const appOrigin = `http://127.0.0.1:${Number(process.env.DEVSTACK_PORT_BASE) + 6}`;
 const url = (z: number, x: number, y: number) =>
   template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+
+/** `count` tiles of the town's map at zoom 22 that nothing has asked for yet: a row from a random point. */
+function newTownTiles(count: number): [number, number, number][] {
+  const z = 22;
+  const at = worldPx(
+    {
+      lat: MAP_BOUNDS.south + Math.random() * (MAP_BOUNDS.north - MAP_BOUNDS.south) * 0.9,
+      lng: MAP_BOUNDS.west + Math.random() * (MAP_BOUNDS.east - MAP_BOUNDS.west) * 0.9,
+    },
+    z,
+  );
+  const [x, y] = [Math.floor(at.x / 256), Math.floor(at.y / 256)];
+  return Array.from({ length: count }, (_, i) => [z, x + i, y]);
+}
+
+async function timed<T>(run: () => Promise<T>): Promise<{ value: T; ms: number }> {
+  const started = performance.now();
+  const value = await run();
+  return { value, ms: performance.now() - started };
+}
 
 describe('/tiles', () => {
   it('answers a PNG tile with CORS', async () => {
@@ -25,5 +50,46 @@ describe('/tiles', () => {
     expect(res.status).toBe(400);
     expect(res.headers.get('access-control-allow-origin')).toBe(appOrigin);
     expect(((await res.json()) as { error: string }).error).toEqual(expect.any(String));
+  });
+});
+
+describe('a flood of new tiles', () => {
+  it('answers a catalogue read at once while the tiles are drawn', async () => {
+    const { backendUrl, anonKey } = testStackEnv();
+    const catalogue = async () => (await fetch(`${backendUrl}/rest/v1/restaurants?select=id,name&limit=5`, { headers: { apikey: anonKey } })).status;
+    await catalogue();
+    const tiles = newTownTiles(MAX_QUEUED_TILES - 4);
+    const flood = timed(() => Promise.all(tiles.map(async (tile) => (await fetch(url(...tile))).status)));
+    const read = await timed(catalogue);
+    const drawn = await flood;
+    expect(read.value).toBe(200);
+    expect(drawn.value.every((status) => status === 200)).toBe(true);
+    // Were the tiles drawn on the main thread, the read would wait for nearly all of them.
+    expect(read.ms).toBeLessThan(drawn.ms / 2);
+  });
+
+  it('answers 503 with Retry-After for tiles past the queue, and draws them when asked again', async () => {
+    const tiles = newTownTiles(3 * MAX_QUEUED_TILES);
+    const answers = await Promise.all(
+      tiles.map(async (tile) => {
+        const res = await fetch(url(...tile), { headers: { Origin: appOrigin } });
+        return {
+          tile,
+          status: res.status,
+          retryAfter: res.headers.get('retry-after'),
+          cors: res.headers.get('access-control-allow-origin'),
+          body: res.status === 503 ? ((await res.json()) as { error?: string }) : (await res.arrayBuffer(), null),
+        };
+      }),
+    );
+    const refused = answers.filter((a) => a.status === 503);
+    expect(answers.filter((a) => a.status !== 503).map((a) => a.status)).toEqual(expect.arrayContaining([200]));
+    expect(answers.every((a) => a.status === 200 || a.status === 503)).toBe(true);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused[0]).toMatchObject({ retryAfter: '1', cors: appOrigin, body: { error: expect.stringMatching(/try again/) } });
+
+    const again = await fetch(url(...refused[0].tile));
+    expect(again.status).toBe(200);
+    expect(PNG.sync.read(Buffer.from(await again.arrayBuffer())).width).toBe(256);
   });
 });

@@ -2,7 +2,7 @@ import { worldPx as kitWorldPx } from '@kettlewren/ui';
 import { PNG } from 'pngjs';
 
 import { COLOURS, drawTile, worldPx } from './draw';
-import { parseTilePath, renderTile, TileCache } from './tiles';
+import { parseTilePath, TileCache, tilePng } from './tiles';
 
 describe('parseTilePath', () => {
   it.each([
@@ -32,9 +32,9 @@ describe('parseTilePath', () => {
   });
 });
 
-describe('renderTile', () => {
-  it('draws an opaque 256-pixel square', async () => {
-    const png = PNG.sync.read(await renderTile(13, 4053, 2766));
+describe('tilePng', () => {
+  it('draws an opaque 256-pixel square', () => {
+    const png = PNG.sync.read(tilePng(13, 4053, 2766));
     expect([png.width, png.height]).toEqual([256, 256]);
     expect(png.data[(100 * 256 + 100) * 4 + 3]).toBe(255);
   });
@@ -82,20 +82,21 @@ describe('drawTile', () => {
 });
 
 describe('TileCache', () => {
+  const draw = async (z: number, x: number, y: number) => tilePng(z, x, y);
   const town = (z: number) => {
     const w = worldPx({ lat: 50.7185, lng: -1.879 }, z);
     return [z, Math.floor(w.x / 256), Math.floor(w.y / 256)] as const;
   };
 
   it('draws a town tile once and keeps it', async () => {
-    const cache = new TileCache();
+    const cache = new TileCache(draw);
     const first = cache.get(...town(16));
     expect(cache.get(...town(16))).toBe(first);
     expect(cache.size).toBe(1);
   });
 
   it('serves every tile away from the town with one picture', async () => {
-    const cache = new TileCache();
+    const cache = new TileCache(draw);
     await cache.prepare();
     const tiles = await Promise.all(Array.from({ length: 200 }, (_, i) => cache.get(13, 100 + i, 2766)));
     expect(new Set(tiles).size).toBe(1);
@@ -103,7 +104,7 @@ describe('TileCache', () => {
   });
 
   it('keeps at most its limit of drawn tiles, dropping the least recently used', async () => {
-    const cache = new TileCache(3);
+    const cache = new TileCache(draw, 3);
     const [z, x, y] = town(17);
     const a = cache.get(z, x, y);
     cache.get(z, x + 1, y);
@@ -113,5 +114,19 @@ describe('TileCache', () => {
     expect(cache.size).toBe(3);
     expect(cache.get(z, x, y)).toBe(a);
     await a;
+  });
+
+  it('keeps no tile that could not be drawn: the next request draws it again', async () => {
+    let refuse = true;
+    const cache = new TileCache(async (z, x, y) => {
+      if (refuse) throw new Error('busy');
+      return tilePng(z, x, y);
+    });
+    await expect(cache.get(...town(16))).rejects.toThrow('busy');
+    await expect(cache.get(0, 0, 0)).rejects.toThrow('busy');
+    refuse = false;
+    expect(PNG.sync.read(await cache.get(...town(16))).width).toBe(256);
+    expect(PNG.sync.read(await cache.get(0, 0, 0)).width).toBe(256);
+    expect(cache.size).toBe(1);
   });
 });

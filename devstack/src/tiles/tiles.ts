@@ -24,40 +24,42 @@ export function parseTilePath(path: string): TileRequest | null {
   return { ok: true, z, x, y };
 }
 
-/** The tile's picture as PNG bytes, compressed on Node's worker threads. */
-export function renderTile(z: number, x: number, y: number): Promise<Buffer> {
+/** The tile's picture as PNG bytes. Takes some milliseconds: the stack calls it on its drawing thread (./drawPool.ts). */
+export function tilePng(z: number, x: number, y: number): Buffer {
   const rgb = drawTile(z, x, y);
   const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE, colorType: 2, inputColorType: 2, inputHasAlpha: false });
   png.data = Buffer.from(rgb.buffer, rgb.byteOffset, rgb.byteLength);
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    png
-      .pack()
-      .on('data', (chunk: Buffer) => chunks.push(chunk))
-      .on('end', () => resolve(Buffer.concat(chunks)))
-      .on('error', reject);
-  });
+  return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false });
 }
 
 /** How many drawn tiles are kept (a few megabytes: the whole town at every zoom fits). */
 export const TILE_CACHE_LIMIT = 3000;
 
+export type DrawTile = (z: number, x: number, y: number) => Promise<Buffer>;
+
 /**
  * The drawn tiles, newest use last; the least recently used go once there
  * are more than the limit. Tiles away from the town are plain land: one
- * picture, drawn once, serves them all.
+ * picture, drawn once, serves them all. A tile that could not be drawn is
+ * not kept, so the next request draws it again.
  */
 export class TileCache {
   private readonly tiles = new Map<string, Promise<Buffer>>();
   private plain: Promise<Buffer> | null = null;
 
-  constructor(private readonly limit = TILE_CACHE_LIMIT) {}
+  constructor(
+    private readonly draw: DrawTile,
+    private readonly limit = TILE_CACHE_LIMIT,
+  ) {}
 
   get(z: number, x: number, y: number): Promise<Buffer> {
     if (!tileHasTown(z, x, y)) {
       if (!this.plain) {
-        this.plain = renderTile(0, 0, 0);
-        this.plain.catch(() => (this.plain = null));
+        const plain = this.draw(0, 0, 0);
+        this.plain = plain;
+        plain.catch(() => {
+          if (this.plain === plain) this.plain = null;
+        });
       }
       return this.plain;
     }
@@ -66,8 +68,11 @@ export class TileCache {
     if (tile) {
       this.tiles.delete(key);
     } else {
-      tile = renderTile(z, x, y);
-      tile.catch(() => this.tiles.delete(key));
+      const drawn = this.draw(z, x, y);
+      drawn.catch(() => {
+        if (this.tiles.get(key) === drawn) this.tiles.delete(key);
+      });
+      tile = drawn;
     }
     this.tiles.set(key, tile);
     while (this.tiles.size > this.limit) this.tiles.delete(this.tiles.keys().next().value as string);
