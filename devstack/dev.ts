@@ -76,6 +76,8 @@ async function main(): Promise<number> {
     writeFileSync(LOG_FILE, '');
     log(`starting the local stack (its output and the build's: ${shown})`);
     stack = await startStack({ log: (line) => toLogFile(`[devstack] ${line}`) });
+    // The seed's times (its live order placed 25 minutes ago) are as at now.
+    const seededAt = new Date();
     const env = stackEnv(stack.ctx);
     const outDir = path.join(RUN, 'web-dev');
     log('building the web app against it (about a minute)');
@@ -84,7 +86,8 @@ async function main(): Promise<number> {
 
     const { ctx } = stack;
     // Paid orders move along on their own, so the order page can be watched
-    // live; so do the seed's live orders, from the moment the app is served.
+    // live; so do the seed's live orders, each once its customer first signs
+    // in, so that the demo customer finds theirs on its way however late that is.
     const { rows: live } = await ctx.db.query<{ id: string }>(
       `select id from public.orders where payment_status = 'paid' and status = any($1::text[])`,
       [LIVE_STATUSES],
@@ -92,6 +95,7 @@ async function main(): Promise<number> {
     autoDispatch = startAutoDispatch(ctx.db, dispatcherFor(ctx.db), {
       since: new Date(),
       orders: live.map((r) => r.id),
+      ordersAsAt: seededAt,
       log: (line) => toLogFile(`[dispatcher] ${line}`),
     });
     console.log(
@@ -104,7 +108,7 @@ async function main(): Promise<number> {
         `  Sign in as:      ${DEMO_CUSTOMER.email}  /  ${DEMO_CUSTOMER.password}`,
         `  Sign-in codes:   ${ctx.urls.auth}/dev  (the local mailbox)`,
         '',
-        '  The live order moves on its own, and so does every order you pay.',
+        '  The live order sets off when you first sign in; every order you pay moves on its own.',
         `  Log: ${shown}   ·   Ctrl-C stops everything.`,
         '──────────────────────────────────────────────────────────────',
         '',
