@@ -15,6 +15,7 @@ import {
   dispatch,
   expectHomeTabs,
   field,
+  focusOn,
   freshEmail,
   jpegFixture,
   latestCode,
@@ -77,18 +78,6 @@ async function shot(page: Page, name: string) {
 }
 
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-
-/** Waits for the keyboard focus to be on the element of that name (its label or its text). */
-async function focusOn(page: Page, name: string) {
-  await page.waitForFunction(
-    (expected) => {
-      const active = document.activeElement;
-      return (active?.getAttribute('aria-label') ?? active?.textContent) === expected;
-    },
-    name,
-    { timeout: 10_000 },
-  );
-}
 
 /** Back-end requests by path (table, procedure, storage), with their times. */
 function countRequests(page: Page) {

@@ -169,6 +169,36 @@ export function field(page: Page, label: string, role: 'textbox' | 'button' = 't
   return matches.last();
 }
 
+/** Where the keyboard focus is: the element's spoken name (its label, else its text), role and whether it is in view. */
+export interface FocusedElement {
+  name: string;
+  role: string | null;
+  inView: boolean;
+}
+
+export function focusedElement(page: Page): Promise<FocusedElement> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return { name: '<body>', role: null, inView: false };
+    const box = active.getBoundingClientRect();
+    return {
+      name: (active.getAttribute('aria-label') ?? active.textContent ?? '').trim(),
+      role: active.getAttribute('role') ?? active.tagName.toLowerCase(),
+      inView: box.bottom > 0 && box.top < innerHeight && box.width > 0 && box.height > 0,
+    };
+  });
+}
+
+/** Waits for the keyboard focus to be on the element of that name (its label or its text); gives what has it. */
+export function focusOn(page: Page, name: string | RegExp, timeout = 10_000): Promise<FocusedElement> {
+  return waitUntil(
+    () => focusedElement(page),
+    (now) => (typeof name === 'string' ? now.name === name : name.test(now.name)),
+    (now) => `focus is on ${now.role ?? ''} "${now.name}", not on "${String(name)}"`,
+    { timeout },
+  );
+}
+
 /** The signed-in area's home with its tab frame. */
 export async function expectHomeTabs(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });

@@ -30,6 +30,6 @@ export { DoneMessage, FormPage } from './FormPage';
 export type { DoneMessageProps } from './FormPage';
 export { readProfile, writeProfilePhone } from './profile';
 export type { AccountProfile, ProfileRead } from './profile';
-export { useSheetFocus } from './sheetFocus';
+export { useSheetFocus, watchSheetOpeners } from './sheetFocus';
 export { usePoll } from './usePoll';
 export { useScreenActive } from './useScreenActive';

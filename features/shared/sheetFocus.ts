@@ -7,3 +7,8 @@ import { useId } from 'react';
 export function useSheetFocus(_open: boolean): { titleId: string } {
   return { titleId: useId() };
 }
+
+/** On the phone the system's modal knows its opener: nothing to watch. */
+export function watchSheetOpeners(): () => void {
+  return () => {};
+}

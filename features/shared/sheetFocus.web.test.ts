@@ -3,7 +3,7 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useSheetFocus } from './sheetFocus.web';
+import { useSheetFocus, watchSheetOpeners } from './sheetFocus.web';
 
 // The sheet hook against a page drawn by hand, as the browser build draws a
 // sheet: a dialog element holding the title and the controls.
@@ -25,6 +25,11 @@ function drawSheet(titleId: string, fieldFirst = false) {
 
 describe('useSheetFocus in a browser', () => {
   let opener: HTMLButtonElement;
+  let stopWatching: () => void;
+  beforeAll(() => {
+    stopWatching = watchSheetOpeners();
+  });
+  afterAll(() => stopWatching());
   beforeEach(() => {
     document.body.innerHTML = '';
     opener = document.createElement('button');
@@ -45,6 +50,44 @@ describe('useSheetFocus in a browser', () => {
     await flushFrames();
     expect(document.activeElement).not.toBe(opener);
     dialog.remove();
+    await flushFrames();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands the focus back to the opener when the sheet focused its own field before the hook looked', async () => {
+    const { result, rerender } = renderHook(({ open }: { open: boolean }) => useSheetFocus(open), { initialProps: { open: false } });
+    // A field focused as it is drawn, inside the modal before it has its dialog role.
+    const modal = document.createElement('div');
+    modal.setAttribute('aria-modal', 'true');
+    modal.innerHTML = `<h2 id="${result.current.titleId}">Delivery address</h2><input aria-label="Delivery address">`;
+    document.body.appendChild(modal);
+    modal.querySelector('input')!.focus();
+    rerender({ open: true });
+    modal.setAttribute('role', 'dialog');
+    await flushFrames();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Delivery address');
+
+    rerender({ open: false });
+    modal.remove();
+    await flushFrames();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('waits for an opener disabled while the sheet was set up to be enabled again', async () => {
+    const { result, rerender } = renderHook(({ open }: { open: boolean }) => useSheetFocus(open), { initialProps: { open: false } });
+    // The pay button turns busy: a disabled button gives the focus up to the page.
+    opener.disabled = true;
+    opener.blur();
+    const dialog = drawSheet(result.current.titleId, true);
+    rerender({ open: true });
+    await flushFrames();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Card number');
+
+    rerender({ open: false });
+    dialog.remove();
+    await flushFrames();
+    expect(document.activeElement).toBe(document.body);
+    opener.disabled = false;
     await flushFrames();
     expect(document.activeElement).toBe(opener);
   });

@@ -2,7 +2,36 @@ import { useEffect, useId } from 'react';
 
 const CONTROLS =
   'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex="0"]:not([aria-disabled="true"])';
+const SHEETS = '[role="dialog"], [aria-modal="true"]';
 const WAIT_MS = 10_000;
+
+// The last control focused outside every sheet. A sheet's own field may take
+// the focus before the sheet's hook looks (a field focused as it is drawn),
+// and a button that turns disabled while it sets a sheet up gives the focus
+// up to the page: either way the sheet's opener is the control focused last
+// outside a sheet.
+let lastOutside: HTMLElement | null = null;
+
+function noteFocus(event: FocusEvent): void {
+  const target = event.target;
+  if (target instanceof HTMLElement && target !== document.body && !target.closest(SHEETS)) lastOutside = target;
+}
+
+/**
+ * Watches where the focus goes, so that a sheet knows its opener. The app's
+ * frame starts it as the page starts (this module itself loads with the
+ * first sheet, later than that); gives the function that stops it.
+ */
+export function watchSheetOpeners(): () => void {
+  document.addEventListener('focusin', noteFocus, true);
+  return () => document.removeEventListener('focusin', noteFocus, true);
+}
+
+function openerNow(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !active.closest(SHEETS)) return active;
+  return lastOutside?.isConnected ? lastOutside : null;
+}
 
 function dialogOf(titleId: string): HTMLElement | null {
   return document.getElementById(titleId)?.closest<HTMLElement>('[role="dialog"]') ?? null;
@@ -21,21 +50,33 @@ function whenOpen(titleId: string, done: (dialog: HTMLElement) => void): () => v
   return () => cancelAnimationFrame(frame);
 }
 
+function usable(control: HTMLElement): boolean {
+  return (
+    control.isConnected &&
+    !control.matches(':disabled') &&
+    control.getAttribute('aria-disabled') !== 'true' &&
+    control.closest('[inert], [aria-hidden="true"]') === null
+  );
+}
+
 /**
- * Once the closing sheet has left the page (its slide-out done), puts the
- * focus back on the opener unless the customer has moved it elsewhere.
+ * Once the closing sheet has left the page (its slide-out done) and the opener
+ * can take the focus again (a button busy while the sheet was set up is
+ * enabled once more), puts the focus back on the opener, unless the customer
+ * has moved it elsewhere meanwhile.
  */
 function returnFocus(opener: HTMLElement, dialog: () => HTMLElement | null): void {
   const started = Date.now();
   const check = () => {
     const closing = dialog();
-    if (closing?.isConnected && Date.now() - started < WAIT_MS) {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || (closing?.contains(active) ?? false);
+    if (!lost || !opener.isConnected) return;
+    if ((closing?.isConnected || !usable(opener)) && Date.now() - started < WAIT_MS) {
       requestAnimationFrame(check);
       return;
     }
-    const active = document.activeElement;
-    const lost = active === null || active === document.body || (closing?.contains(active) ?? false);
-    if (lost && opener.isConnected) opener.focus();
+    if (usable(opener)) opener.focus();
   };
   requestAnimationFrame(check);
 }
@@ -51,7 +92,7 @@ export function useSheetFocus(open: boolean): { titleId: string } {
 
   useEffect(() => {
     if (!open) return undefined;
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const opener = openerNow();
     let dialog: HTMLElement | null = null;
     const stop = whenOpen(titleId, (found) => {
       dialog = found;

@@ -1,12 +1,17 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@kettlewren/ui';
 
-import { appColumn } from '../shared';
+import { appColumn, watchSheetOpeners } from '../shared';
 
-/** In a browser the app is a phone-width column centred on a page of the app's background. */
+/**
+ * In a browser the app is a phone-width column centred on a page of the app's
+ * background. From the start it watches where the focus goes, so that a sheet
+ * can hand the focus back to the control that opened it.
+ */
 export function AppFrame({ children }: { children: ReactNode }) {
+  useEffect(() => watchSheetOpeners(), []);
   return (
     <View style={styles.page}>
       <View style={[styles.column, appColumn]} testID="app-column">
