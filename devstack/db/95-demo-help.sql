@@ -11,10 +11,10 @@ values
     '[{"order_item_id": "f1000000-0000-4000-8000-000000000022", "quantity": 1}]',
     now() - interval '2 days' + interval '55 minutes', now() - interval '2 days' + interval '80 minutes');
 
+-- As the app files a case: the customer's report is the case's description,
+-- and the thread holds only what came after it.
 insert into public.order_help_messages (case_id, sender_role, sender_id, body, created_at)
 values
-  ('fa000000-0000-4000-8000-000000000001', 'customer', 'c0ffee00-0000-4000-8000-000000000001',
-    'The Spaghetti Carbonara was not in the bag.', now() - interval '2 days' + interval '55 minutes'),
   ('fa000000-0000-4000-8000-000000000001', 'admin', null,
     'Sorry about that. Would you like a refund for the carbonara, or should we send one with your next order?',
     now() - interval '2 days' + interval '80 minutes');

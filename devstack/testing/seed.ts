@@ -78,6 +78,10 @@ export const SEED = {
   reviews: {
     demoRated: 'f3000000-0000-4000-8000-000000000003',
   },
+  helpCases: {
+    /** Demo customer, the delivered Bella Costa order: a missing carbonara, with support's answer. */
+    demoMissingItem: 'fa000000-0000-4000-8000-000000000001',
+  },
   banners: ['ba000000-0000-4000-8000-000000000001', 'ba000000-0000-4000-8000-000000000002', 'ba000000-0000-4000-8000-000000000003'],
   featured: {
     margherita: 'fe000000-0000-4000-8000-000000000001',

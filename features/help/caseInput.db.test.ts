@@ -136,3 +136,27 @@ describe('the description', () => {
     expect(cleanHelpText(description)).toBe('The sauce was\nmissing');
   });
 });
+
+describe("the demo's seeded case", () => {
+  const thread = async (caseId: string) =>
+    (
+      await ownerPool().query<{ sender_role: string; body: string }>(
+        'select sender_role, body from public.order_help_messages where case_id = $1 order by created_at, id',
+        [caseId],
+      )
+    ).rows;
+
+  it('is stored as the app files one: the report is the description alone, and the thread holds what came after', async () => {
+    const f = await deliveredOrder();
+    const { data, error } = await call(f, {});
+    expect(error).toBeNull();
+    const filed = (data as { id: string }).id;
+    expect((await storedCase(filed)).description).toBe('The curry sauce was not in the bag.');
+    expect(await thread(filed)).toEqual([]);
+
+    expect((await storedCase(SEED.helpCases.demoMissingItem)).description).toBe('The Spaghetti Carbonara was not in the bag.');
+    expect(await thread(SEED.helpCases.demoMissingItem)).toEqual([
+      { sender_role: 'admin', body: expect.stringMatching(/^Sorry about that\. Would you like a refund for the carbonara/) },
+    ]);
+  });
+});
