@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, closeBrowser, createAccount, expectHomeTabs, field, freshEmail, screenshot, withPage } from './support';
+import { APP_URL, closeBrowser, createAccount, expectHomeTabs, field, freshEmail, screenshot, waitUntil, withPage } from './support';
 
 // The app's frame in a browser: signing in with the Enter key, the tab bar's
-// labels drawn whole, the phone-width column at a desktop width, page titles,
+// labels and the secondary screens' titles drawn whole, the phone-width column at a desktop width, page titles,
 // the favicon, the not-found page and how the app's files are served.
 
 const PASSWORD = 'kettle-e2e-2026';
@@ -68,6 +68,35 @@ describe('web frame', () => {
       },
       { deviceScaleFactor: 3 },
     ));
+
+  test("a secondary screen's title shrinks to fit its row at a phone width, down to 70 % of its size", () =>
+    withPage('screen titles', async (page) => {
+      await signInWithEnter(page);
+      // The title variant's size; the longest title must shrink, the short one stays whole.
+      const FULL = 32;
+      for (const [path, title, shrinks] of [
+        ['/help', 'Problems with orders', true],
+        ['/advertise', 'Advertise', false],
+      ] as const) {
+        await page.goto(APP_URL + path);
+        const heading = page.getByRole('heading', { name: title, exact: true });
+        await heading.waitFor();
+        const box = await waitUntil(
+          () =>
+            heading.evaluate((el) => ({
+              text: el.scrollWidth,
+              box: el.clientWidth,
+              fontSize: parseFloat(getComputedStyle(el).fontSize),
+            })),
+          (b) => b.text <= b.box,
+          (b) => `"${title}": ${b.text} px of text in a ${b.box} px box at ${b.fontSize} px`,
+        );
+        assert.ok(box.fontSize >= FULL * 0.7, `"${title}" at ${box.fontSize} px, below 70 % of ${FULL}`);
+        if (shrinks) assert.ok(box.fontSize < FULL, `"${title}" should have shrunk, at ${box.fontSize} px`);
+        else assert.equal(box.fontSize, FULL, `"${title}" at full size`);
+        await screenshot(page, `title-${path.slice(1)}-412`);
+      }
+    }));
 
   test('at a desktop width the app and its sheets are a phone-width column centred on the page', () =>
     withPage(

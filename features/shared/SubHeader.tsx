@@ -1,6 +1,8 @@
-import { AppText, colors, Icon, space } from '@kettlewren/ui';
+import { colors, Icon, space } from '@kettlewren/ui';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FitTitle } from './FitTitle';
 
 /** The title row of secondary screens, with a back button. */
 export function SubHeader({ title }: { title: string }) {
@@ -23,16 +25,9 @@ export function SubHeader({ title }: { title: string }) {
           <Icon name="arrow-left" size={20} color={colors.ink} />
         </View>
       </Pressable>
-      <AppText
-        variant="title"
-        accessibilityRole="header"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.7}
-        style={styles.title}
-      >
+      <FitTitle minimumScale={0.7} style={styles.title}>
         {title}
-      </AppText>
+      </FitTitle>
     </View>
   );
 }

@@ -79,3 +79,16 @@ export function statusPillColours(tone?: string | null): ColourPair {
 export function linkRowLabel(label: string, sub?: string | null): string {
   return sub ? `${label}. ${sub}` : label;
 }
+
+/**
+ * The next font scale of one line of text that must fit its box, from the
+ * text's width at the current scale (`textWidth`) and the box's (`boxWidth`):
+ * the current scale when the text fits or nothing is measured yet; otherwise
+ * smaller by the share that overflows (to the hundredth below, always at least
+ * one hundredth smaller), but never below `minimumScale`.
+ */
+export function shrinkToFitScale(scale: number, textWidth: number, boxWidth: number, minimumScale: number): number {
+  if (!(boxWidth > 0) || !(textWidth > boxWidth) || scale <= minimumScale) return scale;
+  const fitting = Math.floor(((scale * boxWidth) / textWidth) * 100) / 100;
+  return Math.max(minimumScale, Math.min(fitting, Math.round((scale - 0.01) * 100) / 100));
+}

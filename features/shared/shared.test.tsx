@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Switch, Text } from 'react-native';
 
 import { BrandLogo, LinkRow, StatusPill, SwitchRow } from './index';
-import { brandLogoMetrics, coralBands, iconTileColours, linkRowLabel, statusPillColours } from './rules';
+import { brandLogoMetrics, coralBands, iconTileColours, linkRowLabel, shrinkToFitScale, statusPillColours } from './rules';
 
 // The icon font counts as loaded, so glyphs draw on the first render.
 jest.mock('expo-font', () => ({
@@ -67,6 +67,21 @@ describe('row colours', () => {
   it('link row label joins the sub line', () => {
     expect(linkRowLabel('Orders', '3 this month')).toBe('Orders. 3 this month');
     expect(linkRowLabel('Orders')).toBe('Orders');
+  });
+});
+
+describe('shrinkToFitScale', () => {
+  it.each([
+    ['text that fits stays', 1, 300, 320, 1],
+    ['text exactly as wide as its box stays', 1, 320, 320, 1],
+    ['nothing measured yet', 1, 300, 0, 1],
+    ['an overflow shrinks by its share, to the hundredth below', 1, 400, 320, 0.8],
+    ['a small overflow shrinks by a hundredth', 0.9, 321, 320, 0.89],
+    ['never below the smallest scale', 1, 1000, 320, 0.7],
+    ['at the smallest scale it stays, even when too wide', 0.7, 400, 320, 0.7],
+    ['a shrunk text that fits stays shrunk', 0.85, 310, 320, 0.85],
+  ])('%s', (_name, scale, textWidth, boxWidth, next) => {
+    expect(shrinkToFitScale(scale, textWidth, boxWidth, 0.7)).toBe(next);
   });
 });
 
