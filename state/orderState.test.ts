@@ -7,10 +7,10 @@ import {
   isLiveOrder,
   progressStep,
   PROGRESS_LABELS,
-  showInHistory,
   snapshotOrders,
   updateMessage,
 } from './orderState';
+import { showInHistory } from './showInHistory';
 
 const order = (status: string, payment_status: string | null = 'paid', driver_id: string | null = null, id = 'o1') => ({
   id,

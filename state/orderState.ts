@@ -123,12 +123,6 @@ export function canMessageDriver(order: Pick<OrderStateFields, 'status' | 'payme
   return order.status !== 'pending' || order.payment_status === 'paid';
 }
 
-/** Whether the order belongs in the customer's history: paid or refunded, and not a failed payment. */
-export function showInHistory(order: Pick<OrderStateFields, 'status' | 'payment_status'>): boolean {
-  if (order.status === 'payment_failed') return false;
-  return order.payment_status === 'paid' || order.payment_status === 'refunded';
-}
-
 type StateAtPoll = { status: string; driver_id?: string | null };
 
 function statusSentence(status: string, hasDriver: boolean, name: string): string | null {

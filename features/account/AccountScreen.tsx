@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi, useAuth, useUser } from '../../session';
-import { showInHistory } from '../../state/orderState';
+import { showInHistory } from '../../state/showInHistory';
 import { useOrderUpdates } from '../../state/orderUpdates';
 import { useSettings } from '../../state/settings';
 import { AddressSheet, shortAddress, useDeliveryAddress } from '../address';

@@ -1,6 +1,7 @@
 import { getRestaurant, listMyOrders, type ApiClient, type Order } from '@kettlewren/api';
 
-import { isLiveOrder, isOrderStatus, showInHistory } from '../../state/orderState';
+import { isLiveOrder, isOrderStatus } from '../../state/orderState';
+import { showInHistory } from '../../state/showInHistory';
 import { listCasesForOrders, type HelpFlagsByOrder } from '../help';
 import { inChunks } from '../shared';
 
