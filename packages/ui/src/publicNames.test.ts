@@ -48,6 +48,8 @@ const PUBLIC_NAMES = [
   'extractUkPostcode',
   'parsePostcodeLookup',
   'parseOsrmRoute',
+  // read by the build only
+  'STYLE_PRESET_MODULE',
 ] as const;
 
 // The maps' inner parts are drawn only through LiveMap.

@@ -5,3 +5,4 @@ export type { FontWeightResolver } from './fonts';
 export { configureTheme, getTheme } from './overrides';
 export type { ThemeOverrides } from './overrides';
 export type { TextVariant } from './typography';
+export { STYLE_PRESET_MODULE } from './presetModule';
