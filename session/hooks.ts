@@ -15,7 +15,7 @@ import {
   type RequestFunction,
 } from './guard';
 import { kit } from './kit';
-import type { AuthSession, AuthUser, SignInFlow, SignUpFlow } from './kit/types';
+import type { AuthSession, AuthUser, ServiceClient, SessionObject, SignInFlow, SignUpFlow } from './kit/types';
 
 export type { ApiClient };
 
@@ -33,6 +33,16 @@ export function useSignIn(): SignInFlow {
 
 export function useSignUp(): SignUpFlow {
   return kit.useSignUp();
+}
+
+/** The sign-in service's session object, passed through; null while signed out. */
+export function useSession(): SessionObject | null {
+  return kit.useSession();
+}
+
+/** The sign-in service's client object, passed through. */
+export function useAuthClient(): ServiceClient {
+  return kit.useAuthClient();
 }
 
 /** A ref that always holds the value of the component's latest display. */

@@ -13,7 +13,7 @@ export {
   shouldGuardMissingToken,
 } from './guard';
 export type { AuthFailure, GuardOnce, HandleAuthFailure, TokenProbe } from './guard';
-export { useApi, useAuth, useSessionGuard, useSignIn, useSignUp, useUser } from './hooks';
+export { useApi, useAuth, useAuthClient, useSession, useSessionGuard, useSignIn, useSignUp, useUser } from './hooks';
 export type { ApiClient, SessionGuard } from './hooks';
 export { KettlewrenClerkProvider } from './KettlewrenClerkProvider';
 export type {
@@ -23,7 +23,9 @@ export type {
   AuthUserRecord,
   Factor,
   OperationResult,
+  ServiceClient,
   SessionClaims,
+  SessionObject,
   SignedInState,
   SignInFlow,
   SignUpFlow,

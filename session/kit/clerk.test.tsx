@@ -19,12 +19,17 @@ const mockAuth = {
   signOut: jest.fn(async () => undefined),
 };
 
+const mockSession: { session: { id: string; getToken: jest.Mock } | null | undefined } = { session: undefined };
+const mockClerk = { session: null, signOut: jest.fn(), client: { id: 'client-1' } };
+
 // The real SDK is never loaded here: it leaves a message port open under jest.
 jest.mock('@clerk/expo', () => ({
   ClerkProvider: ({ children }: { children: unknown }) => children,
   isClerkAPIResponseError: (error: { errors?: unknown }) => Array.isArray(error?.errors),
   useAuth: () => mockAuth,
   useSignIn: () => ({ signIn: mockSignIn }),
+  useSession: () => mockSession,
+  useClerk: () => mockClerk,
 }));
 
 describe('toErrorRecord', () => {
@@ -79,5 +84,15 @@ describe('clerkKit', () => {
     mockSignIn.emailCode.sendCode.mockResolvedValue({ error: null });
     await expect(flow.sendFirstFactorEmailCode()).resolves.toEqual({ error: null });
     expect(mockSignIn.emailCode.sendCode).toHaveBeenCalledTimes(1);
+  });
+
+  it("useSession and useAuthClient pass the service's session object and client object through unchanged", () => {
+    const { result, rerender } = renderHook(() => ({ session: clerkKit.useSession(), client: clerkKit.useAuthClient() }));
+    expect(result.current.session).toBeNull();
+    expect(result.current.client).toBe(mockClerk);
+    const session = { id: 'sess_1', getToken: jest.fn() };
+    mockSession.session = session;
+    rerender({});
+    expect(result.current.session).toBe(session);
   });
 });

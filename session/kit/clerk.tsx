@@ -6,6 +6,8 @@ import {
   ClerkProvider,
   isClerkAPIResponseError,
   useAuth as useClerkAuth,
+  useClerk,
+  useSession as useClerkSession,
   useSignIn as useClerkSignIn,
   useSignUp as useClerkSignUp,
   useUser as useClerkUser,
@@ -20,7 +22,9 @@ import type {
   AuthSession,
   AuthUser,
   OperationResult,
+  ServiceClient,
   SessionClaims,
+  SessionObject,
   SignInFlow,
   SignUpFlow,
 } from './types';
@@ -149,4 +153,12 @@ function useSignUp(): SignUpFlow {
   );
 }
 
-export const clerkKit: AuthKit = { Provider, useAuth, useUser, useSignIn, useSignUp };
+function useSession(): SessionObject | null {
+  return useClerkSession().session ?? null;
+}
+
+function useAuthClient(): ServiceClient {
+  return useClerk();
+}
+
+export const clerkKit: AuthKit = { Provider, useAuth, useUser, useSignIn, useSignUp, useSession, useAuthClient };

@@ -39,11 +39,14 @@ function Probe() {
   const auth = localKit.useAuth();
   const { user } = localKit.useUser();
   const signIn = localKit.useSignIn();
+  const session = localKit.useSession();
+  const client = localKit.useAuthClient();
   const state = auth.isSignedIn === undefined ? 'unknown' : auth.isSignedIn ? 'in' : 'out';
   return (
     <>
       <Text testID="state">{state}</Text>
       <Text testID="who">{`${user?.fullName ?? '-'} ${String(auth.sessionClaims?.app_user_id ?? '-')}`}</Text>
+      <Text testID="session">{`${session?.id ?? '-'} ${client.session === session ? 'same' : 'other'} ${session?.getToken === auth.getToken ? 'token' : '-'}`}</Text>
       <Text
         testID="sign-in"
         onPress={async () => {
@@ -75,12 +78,14 @@ describe('LocalAuthProvider', () => {
     });
     await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('in'));
     expect(screen.getByTestId('who')).toHaveTextContent('Robin Ashdown u-9');
+    expect(screen.getByTestId('session')).toHaveTextContent('s-9 same token');
 
     await act(async () => {
       screen.getByTestId('sign-out').props.onPress();
     });
     expect(screen.getByTestId('state')).toHaveTextContent('out');
     expect(screen.getByTestId('who')).toHaveTextContent('- -');
+    expect(screen.getByTestId('session')).toHaveTextContent('- same -');
   });
 
   it('keeps the state unknown while the service cannot be reached', async () => {

@@ -9,13 +9,15 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { LocalAuthClient } from './local/client';
 import { LocalAuthEngine } from './local/engine';
 import { readSessionSecret, writeSessionSecret } from './local/sessionStore';
-import type { AuthKit, AuthSession, AuthUser, SignInFlow, SignUpFlow } from './types';
+import type { AuthKit, AuthSession, AuthUser, ServiceClient, SessionObject, SignInFlow, SignUpFlow } from './types';
 
 interface KitValue {
   auth: AuthSession;
   user: AuthUser;
   signIn: SignInFlow;
   signUp: SignUpFlow;
+  session: SessionObject | null;
+  client: ServiceClient;
 }
 
 const KitContext = createContext<KitValue | null>(null);
@@ -55,7 +57,10 @@ export function LocalAuthProvider({ children, baseUrl = LOCAL_AUTH_URL, fetchFn 
   const value = useMemo<KitValue>(() => {
     const active = state.phase === 'signed-in' ? state.session : null;
     const u = active?.user;
+    const session: SessionObject | null = active ? { id: active.id, getToken: engine.getToken } : null;
     return {
+      session,
+      client: { session, signOut: engine.signOut },
       auth: {
         isSignedIn: state.phase === 'loading' ? undefined : state.phase === 'signed-in',
         getToken: engine.getToken,
@@ -87,4 +92,6 @@ export const localKit: AuthKit = {
   useUser: () => useKit().user,
   useSignIn: () => useKit().signIn,
   useSignUp: () => useKit().signUp,
+  useSession: () => useKit().session,
+  useAuthClient: () => useKit().client,
 };

@@ -76,10 +76,26 @@ export interface SignUpFlow {
   finalize(): Promise<OperationResult>;
 }
 
+/** The service's own session object, passed through as the kit gives it. The app reads no more of it than this. */
+export interface SessionObject {
+  readonly id: string;
+  getToken(options?: { skipCache?: boolean }): Promise<string | null>;
+}
+
+/** The service's own client object, passed through as the kit gives it. The app reads no more of it than this. */
+export interface ServiceClient {
+  /** The active session, or none while signed out (or not yet loaded). */
+  readonly session: SessionObject | null | undefined;
+  signOut(): Promise<void>;
+}
+
 export interface AuthKit {
   Provider: ComponentType<{ children: ReactNode }>;
   useAuth(): AuthSession;
   useUser(): AuthUser;
   useSignIn(): SignInFlow;
   useSignUp(): SignUpFlow;
+  /** The active session object, or null. */
+  useSession(): SessionObject | null;
+  useAuthClient(): ServiceClient;
 }

@@ -1,9 +1,9 @@
 // A controllable sign-in kit for tests: replace the chosen kit with
 //   jest.mock('<path to>/session/kit', () => require('<path to>/session/testing').fakeKitModule);
 // and drive it through `fakeSession`.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AuthKit, AuthSession, OperationResult, SignedInState, SignInFlow, SignUpFlow } from '../kit/types';
+import type { AuthKit, AuthSession, OperationResult, SessionObject, SignedInState, SignInFlow, SignUpFlow } from '../kit/types';
 
 type Listener = () => void;
 
@@ -74,6 +74,15 @@ function useFakeState() {
   return useSyncExternalStore(subscribe, () => state);
 }
 
+/** The session object of the fake state: its id is the claim "sid" (or "session-1"). */
+function useFakeSessionObject(): SessionObject | null {
+  const current = useFakeState();
+  return useMemo(
+    () => (current.isSignedIn ? { id: String(current.claims?.sid ?? 'session-1'), getToken: fakeSession.getToken } : null),
+    [current],
+  );
+}
+
 function CountingProvider({ children }: { children: ReactNode }) {
   // useState's lazy initialiser runs once per mount.
   useState(() => {
@@ -97,6 +106,11 @@ export const fakeKit: AuthKit = {
   useUser: () => ({ user: null }),
   useSignIn: () => signIn,
   useSignUp: () => signUp,
+  useSession: useFakeSessionObject,
+  useAuthClient: () => {
+    const session = useFakeSessionObject();
+    return useMemo(() => ({ session, signOut: fakeSession.signOut }), [session]);
+  },
 };
 
 export const fakeKitModule = { kit: fakeKit };
