@@ -33,12 +33,14 @@ describe('focus', () => {
     await closeBrowser();
   });
 
-  test('the address sheet and the payment sheet hand the focus back to the control that opened them', () =>
+  test('Home and sign-in take the focus on their headings, and the address and payment sheets hand it back to their openers', () =>
     withPage(
       'focus sheets',
       async (page) => {
+        // Home after sign-in: its heading has the focus, also once its placeholders have given way to the restaurants.
         await signInNewCustomer(page, 'focus-sheets');
         await page.getByText('Restaurants near you').waitFor();
+        await focusOn(page, 'Hungry, Ada?');
 
         // The address sheet focuses its field; Escape, "Close" and a save each hand the focus back to the pill.
         const pill = page.getByRole('button', { name: 'Add your delivery address' });
@@ -85,6 +87,13 @@ describe('focus', () => {
         await pressByKeyboard(page, page.getByRole('button', { name: 'Cancel' }));
         await focusOn(page, 'Continue to payment');
         assert.equal(await page.getByRole('dialog').count(), 0);
+
+        // Signed out by keyboard: the sign-in screen's heading takes the focus.
+        await pressByKeyboard(page, page.getByRole('tab', { name: 'Account' }));
+        await page.waitForURL((url) => url.pathname === '/account');
+        await pressByKeyboard(page, page.getByRole('button', { name: 'Sign out' }));
+        await page.waitForURL((url) => url.pathname === '/sign-in');
+        await focusOn(page, 'Welcome back');
       },
       { viewport: { width: 1280, height: 860 } },
     ));

@@ -21,7 +21,6 @@ export function AuthPage({ title, sub, titleSize, onBack, children }: AuthPagePr
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView
-      role="main"
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >

@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { PaymentProvider } from '../payment';
 import { AuthGate, KettlewrenClerkProvider } from '../../session';
@@ -12,6 +12,7 @@ import { AppFrame } from './AppFrame';
 import { APP_FONTS, ICON_FONT } from './fonts';
 import { useHydrated } from './hydration';
 import { PageTitle } from './PageTitle';
+import { ScreenScope } from './ScreenScope';
 import { useStartupRedirect } from './redirect';
 import { hideSplash } from './startup';
 
@@ -42,6 +43,18 @@ export interface InnerLayoutProps {
   onRetry: () => void;
 }
 
+/**
+ * The screens outside the signed-in area (sign-in, sign-up, the not-found page)
+ * are scoped as the area's own screens are (in a browser: the main region,
+ * whose heading takes the focus as the screen comes to the top); the area
+ * scopes its screens itself.
+ */
+function rootScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return route.name === APP_GROUP ? children : <ScreenScope>{children}</ScreenScope>;
+}
+
+const APP_GROUP = '(app)';
+
 /** Fonts and splash, the app-wide providers, the gate and the navigation stack. */
 export function InnerLayout({ onRetry }: InnerLayoutProps) {
   const [loaded, failed] = useFonts(LOADED_FONTS);
@@ -65,7 +78,10 @@ export function InnerLayout({ onRetry }: InnerLayoutProps) {
       <NavigationBar hidden />
       <CartProvider>
         <AuthGate ready={ready} onRetry={onRetry}>
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }} />
+          <Stack
+            screenLayout={rootScreenLayout}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BACKGROUND } }}
+          />
         </AuthGate>
       </CartProvider>
     </ToastProvider>

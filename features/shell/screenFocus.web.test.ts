@@ -45,6 +45,28 @@ describe('focusScreenHeading', () => {
     expect(document.activeElement?.textContent).toBe('Your orders');
   });
 
+  it('hands the focus on to the heading of a screen that draws it anew, until the screen leaves the top', async () => {
+    // Home's placeholder header gives way to the loaded one: a new heading element.
+    const screen = screenWith('<h1>Hungry, Ada?</h1><div>Loading</div>');
+    const stop = focusScreenHeading(screen);
+    screen.innerHTML = '<h1>Hungry, Ada?</h1><button>Search</button>';
+    await flush();
+    expect(document.activeElement).toBe(screen.querySelector('h1'));
+
+    // Put down by the customer (a press on the page itself) while the heading stays: left where it is.
+    screen.querySelector('button')!.focus();
+    screen.querySelector('button')!.blur();
+    screen.insertAdjacentHTML('beforeend', '<p>Restaurants near you</p>');
+    await flush();
+    expect(document.activeElement).toBe(document.body);
+
+    screen.querySelector('h1')!.focus();
+    stop();
+    screen.innerHTML = '<h1>Hungry, Ada?</h1>';
+    await flush();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('stops waiting once the customer has moved the focus elsewhere', async () => {
     const tab = document.createElement('button');
     document.body.appendChild(tab);

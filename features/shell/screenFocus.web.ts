@@ -2,30 +2,27 @@
 // a browser: the screen's first top-level heading (or, lacking one, its first
 // heading), once it is drawn.
 
-const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
-const TOP_HEADINGS = 'h1, [role="heading"][aria-level="1"]';
+import { focusHeading, screenHeading } from '../shared/focusMoves.web';
+
 const WAIT_MS = 10_000;
 
-export function screenHeading(screen: HTMLElement): HTMLElement | null {
-  return screen.querySelector<HTMLElement>(TOP_HEADINGS) ?? screen.querySelector<HTMLElement>(HEADINGS);
-}
-
-function focusHeading(heading: HTMLElement): void {
-  // Reachable by script only, not by Tab; no ring, as it is not a control.
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.style.outline = 'none';
-  heading.focus({ preventScroll: true });
+function lost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
 }
 
 /**
  * Moves the focus to the screen's heading, waiting up to ten seconds for one
  * to be drawn (a screen that is still loading). Does nothing when the focus is
  * already inside the screen (a field the screen focused itself) or has been
- * moved elsewhere meanwhile.
- * Gives a function that stops the wait.
+ * moved elsewhere meanwhile. While the screen stays on top, a heading it has
+ * focused that the screen draws anew (its placeholder giving way to the
+ * loaded screen) hands the focus on to the new heading rather than to the page.
+ * Gives a function that stops the wait and the watch.
  */
 export function focusScreenHeading(screen: HTMLElement): () => void {
   const start = document.activeElement;
+  let placed: HTMLElement | null = null;
   // Done when the focus is inside the screen, or the customer has put it somewhere else meanwhile.
   const settled = () => {
     const active = document.activeElement;
@@ -33,22 +30,34 @@ export function focusScreenHeading(screen: HTMLElement): () => void {
     if (active === null || active === document.body || active === start || active.closest('[inert]')) return false;
     return true;
   };
-  const attempt = () => {
-    if (settled()) return true;
+  const place = () => {
     const heading = screenHeading(screen);
     if (!heading) return false;
     focusHeading(heading);
+    placed = heading;
     return true;
   };
-  if (attempt()) return () => {};
+  const attempt = () => settled() || place();
+  const keep = () => {
+    if (placed && !placed.isConnected && lost()) place();
+  };
   const observer = new MutationObserver(() => {
-    if (attempt()) stop();
+    if (placed) keep();
+    else if (attempt()) {
+      clearTimeout(timer);
+      if (!placed) observer.disconnect();
+    }
   });
-  const timer = setTimeout(() => stop(), WAIT_MS);
-  function stop() {
-    observer.disconnect();
+  const timer = setTimeout(() => {
+    if (!placed) observer.disconnect();
+  }, WAIT_MS);
+  if (attempt()) {
     clearTimeout(timer);
+    if (!placed) return () => {};
   }
   observer.observe(screen, { childList: true, subtree: true });
-  return stop;
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
 }
