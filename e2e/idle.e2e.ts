@@ -7,20 +7,45 @@ import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
 import { APP_URL, AUTH_URL, closeBrowser, field, screenshot, signInNewCustomer, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
-// A Home tab left open after the chat and help pages were used: the screens
-// out of view ask the back end nothing, so a quiet minute holds only the
-// order poll and the session token.
+// A Home tab left open after the chat, the help page and the help history
+// were used. Those screens go on existing behind Home and keep to their own
+// schedules; a quiet minute holds those polls at their rates, the order poll
+// and the session token, and nothing else.
 
 const WINDOW_MS = 60_000;
 const QUIET_MS = 2_000;
 
+/** What each scheduled read is, by its address. */
+type Poll = 'order updates' | 'token' | 'chat' | 'help page order' | 'help page items' | 'help page cases' | 'help history';
+
 interface Seen {
   key: string;
+  poll: Poll | null;
   at: number;
 }
 
+/** The scheduled read a request belongs to, or none. */
+function pollOf(url: URL, orderId: string): Poll | null {
+  if (url.origin === new URL(AUTH_URL).origin) return url.pathname.endsWith('/token') ? 'token' : null;
+  const query = url.searchParams;
+  switch (url.pathname) {
+    case '/rest/v1/orders':
+      if (query.get('id') === `eq.${orderId}`) return 'help page order';
+      return query.has('id') ? null : 'order updates';
+    case '/rest/v1/order_items':
+      return query.get('order_id') === `eq.${orderId}` ? 'help page items' : null;
+    case '/rest/v1/order_help_cases':
+      if (query.get('order_id') === `eq.${orderId}`) return 'help page cases';
+      return query.has('order_id') ? null : 'help history';
+    case '/rest/v1/order_customer_messages':
+      return query.get('order_id') === `eq.${orderId}` ? 'chat' : null;
+    default:
+      return null;
+  }
+}
+
 /** The app's requests to the back end, the web API and sign-in; pictures and map tiles are not polls. */
-function recordRequests(page: Page): Seen[] {
+function recordRequests(page: Page, orderId: () => string): Seen[] {
   const seen: Seen[] = [];
   const app = new URL(APP_URL);
   page.on('request', (request: Request) => {
@@ -28,21 +53,39 @@ function recordRequests(page: Page): Seen[] {
     if (request.method() === 'OPTIONS' || url.host === app.host) return;
     if (request.resourceType() === 'image' || url.pathname.startsWith('/tiles')) return;
     const host = url.origin === new URL(AUTH_URL).origin ? 'sign-in' : 'back end';
-    seen.push({ key: `${host} ${request.method()} ${url.pathname}`, at: Date.now() });
+    seen.push({ key: `${host} ${request.method()} ${url.pathname}${url.search}`, poll: pollOf(url, orderId()), at: Date.now() });
   });
   return seen;
 }
 
-/** Waits until no request has been made for a while (the screen's own loads are over). */
-async function untilQuiet(seen: Seen[], deadlineMs = 30_000): Promise<void> {
+/** Waits until nothing but the scheduled polls has been asked for a while (the screens' own loads are over). */
+async function untilOnlyPolls(seen: Seen[], deadlineMs = 30_000): Promise<void> {
   const end = Date.now() + deadlineMs;
   for (;;) {
-    const last = seen.length > 0 ? seen[seen.length - 1].at : 0;
+    const others = seen.filter((request) => request.poll === null);
+    const last = others.length > 0 ? others[others.length - 1].at : 0;
     if (Date.now() - last >= QUIET_MS) return;
     if (Date.now() > end) throw new Error('the app never went quiet');
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/** Each poll's count over the window: its rate, give or take one firing at either edge. */
+const BUDGET: Record<Poll, [min: number, max: number]> = {
+  // No live order: once a minute.
+  'order updates': [0, 2],
+  // The session token, renewed as it runs out; the order page behind Home hands
+  // the realtime connection a token every 45 s from the same cache. At most that rate.
+  token: [0, 2],
+  // Every 6 s while the app is in the foreground.
+  chat: [9, 11],
+  // Every 15 s: the order, its items and its cases (none, so no messages are read).
+  'help page order': [3, 5],
+  'help page items': [3, 5],
+  'help page cases': [3, 5],
+  // Every 20 s.
+  'help history': [2, 4],
+};
 
 describe('a Home tab left open', () => {
   after(async () => {
@@ -50,15 +93,16 @@ describe('a Home tab left open', () => {
     await closeBrowser();
   });
 
-  test('asks only for the order poll and the token once chat and help are out of view', () =>
+  test('after chat and help were used, a quiet minute holds their polls, the order poll and the token, and nothing else', (t) =>
     withPage('idle home', async (page) => {
-      const seen = recordRequests(page);
+      let orderId = '';
+      const seen = recordRequests(page, () => orderId);
       const customer = await signInNewCustomer(page, 'idle');
       const { id: restaurantId, name } = await createOpenRestaurant('Idle Kitchen');
       await unlistRestaurant(restaurantId);
-      const orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'delivered', driverId: SEED.users.driver });
+      orderId = await createTestOrder({ customerId: customer.id, restaurantId, status: 'delivered', driverId: SEED.users.driver });
 
-      // The delivered order's closed chat, then its help page, opened in the app.
+      // The delivered order's closed chat, its page and its help page, then the help history, all opened in the app.
       await page.goto(`${APP_URL}/messages/${orderId}`);
       await page.getByText('This order has finished, so messages are closed.').last().waitFor();
       await page.getByRole('tab', { name: 'Orders' }).first().click();
@@ -69,25 +113,32 @@ describe('a Home tab left open', () => {
       await field(page, 'Get help with this order', 'button').click();
       await page.waitForURL((url) => url.pathname === `/help/${orderId}`);
       await field(page, 'Get help with this order', 'button').last().waitFor();
+      await page.getByRole('tab', { name: 'Account' }).first().click();
+      await page.waitForURL((url) => url.pathname === '/account');
+      await page.getByRole('button', { name: 'Problems with orders. Your requests and updates' }).last().click();
+      await page.waitForURL((url) => url.pathname === '/help');
+      await page.getByText('No problems logged').last().waitFor();
 
       // Back to Home, and a quiet minute there.
       await page.getByRole('tab', { name: 'Home' }).first().click();
       await page.waitForURL((url) => url.pathname === '/');
-      await untilQuiet(seen);
+      await untilOnlyPolls(seen);
       await screenshot(page, 'idle-home-start');
       const from = Date.now();
       // A window of measurement, not a wait for something to happen.
       await page.waitForTimeout(WINDOW_MS);
-      const quiet = seen.filter((request) => request.at >= from);
+      const quiet = seen.filter((request) => request.at >= from && request.at < from + WINDOW_MS);
       await screenshot(page, 'idle-home');
 
-      const byKey = new Map<string, number>();
-      for (const request of quiet) byKey.set(request.key, (byKey.get(request.key) ?? 0) + 1);
-      const others = [...byKey.entries()].filter(
-        ([key]) => key !== 'back end GET /rest/v1/orders' && !key.startsWith('sign-in '),
+      const others = quiet.filter((request) => request.poll === null).map((request) => request.key);
+      assert.deepEqual(others, [], 'nothing but the scheduled polls in a quiet minute');
+      const counts = Object.fromEntries(
+        (Object.keys(BUDGET) as Poll[]).map((poll) => [poll, quiet.filter((request) => request.poll === poll).length]),
       );
-      assert.deepEqual(others, [], 'nothing but the order poll and the token in a quiet minute');
-      // No live order: the order poll runs once a minute.
-      assert.ok((byKey.get('back end GET /rest/v1/orders') ?? 0) <= 2, `order polls: ${byKey.get('back end GET /rest/v1/orders')}`);
+      t.diagnostic(`in a quiet minute: ${JSON.stringify(counts)}`);
+      for (const [poll, [min, max]] of Object.entries(BUDGET) as [Poll, [number, number]][]) {
+        const count = counts[poll];
+        assert.ok(count >= min && count <= max, `${poll}: ${count} in a minute, not ${min} to ${max} (${JSON.stringify(counts)})`);
+      }
     }));
 });

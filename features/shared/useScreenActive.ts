@@ -8,8 +8,7 @@ function inForeground(state: AppStateStatus | null | undefined): boolean {
 
 /**
  * True while this screen is the one on view and the app is in the
- * foreground. Polls and timers of a screen run only while it holds: a screen
- * kept alive behind another, or an app put away, asks nothing.
+ * foreground, for a timer that is to rest while either is not so.
  */
 export function useScreenActive(): boolean {
   const [focused, setFocused] = useState(false);
