@@ -13,6 +13,7 @@ import {
   type Restaurant,
   type Special,
 } from '@kettlewren/api';
+import type { SessionClaims } from '../../session';
 import type { OpenById } from './listing';
 import { openNow } from './openNow';
 
@@ -126,21 +127,53 @@ export function startHeldHomeLoad(client: ApiClient, now: () => Date = () => new
 /** How long a load started ahead of Home may wait for the screen to take it. */
 export const PREFETCH_KEPT_MS = 10_000;
 
-let ahead: { load: HeldHomeLoad; startedAt: number } | null = null;
+/**
+ * Whose load it is: the signed-in customer, and the session whose token its
+ * requests carried. Only a Home of the same customer and session may show it.
+ */
+export interface HomeLoadOwner {
+  customerId: string;
+  sessionId: string;
+}
+
+/** The owner a session's claims name; null unless they name both the customer and the session. */
+export function homeLoadOwner(claims: SessionClaims | null | undefined): HomeLoadOwner | null {
+  const customerId = claims?.app_user_id;
+  const sessionId = claims?.sid;
+  if (typeof customerId !== 'string' || customerId === '' || typeof sessionId !== 'string' || sessionId === '') return null;
+  return { customerId, sessionId };
+}
+
+function sameOwner(a: HomeLoadOwner, b: HomeLoadOwner | null): boolean {
+  return b !== null && a.customerId === b.customerId && a.sessionId === b.sessionId;
+}
+
+let ahead: { load: HeldHomeLoad; owner: HomeLoadOwner; startedAt: number } | null = null;
 
 /**
  * Starts Home's first load ahead of the screen, as the app opens on Home for a
- * signed-in customer; the next Home screen to be drawn takes it. One at a
- * time: while one waits to be taken, another call does nothing.
+ * signed-in customer; the next Home screen of the same customer and session to
+ * be drawn takes it. One at a time: while one of the same owner waits to be
+ * taken, another call does nothing.
  */
-export function startHomeLoadAhead(client: ApiClient, now: () => number = Date.now): void {
-  if (ahead && now() - ahead.startedAt <= PREFETCH_KEPT_MS) return;
-  ahead = { load: startHeldHomeLoad(client), startedAt: now() };
+export function startHomeLoadAhead(client: ApiClient, owner: HomeLoadOwner, now: () => number = Date.now): void {
+  if (ahead && sameOwner(ahead.owner, owner) && now() - ahead.startedAt <= PREFETCH_KEPT_MS) return;
+  ahead = { load: startHeldHomeLoad(client), owner, startedAt: now() };
 }
 
-/** The load started ahead, once, unless it has waited longer than PREFETCH_KEPT_MS. */
-export function takeHomeLoadAhead(now: () => number = Date.now): HeldHomeLoad | null {
+/**
+ * The load started ahead, once, for a Home of the customer and session it was
+ * started for, unless it has waited longer than PREFETCH_KEPT_MS. Whoever
+ * asks, the load is no longer held afterwards.
+ */
+export function takeHomeLoadAhead(owner: HomeLoadOwner | null, now: () => number = Date.now): HeldHomeLoad | null {
   const taken = ahead;
   ahead = null;
-  return taken && now() - taken.startedAt <= PREFETCH_KEPT_MS ? taken.load : null;
+  if (!taken || !sameOwner(taken.owner, owner)) return null;
+  return now() - taken.startedAt <= PREFETCH_KEPT_MS ? taken.load : null;
+}
+
+/** Drops the load held for Home, as the session ends: no later Home shows it. */
+export function dropHomeLoadAhead(): void {
+  ahead = null;
 }

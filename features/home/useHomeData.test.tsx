@@ -1,7 +1,16 @@
 import type { ApiClient, AppContent, HoursByRestaurant, Restaurant, Special } from '@kettlewren/api';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { PREFETCH_KEPT_MS, startHeldHomeLoad, startHomeLoadAhead, takeHomeLoadAhead, type HomeFields } from './homeLoad';
+import {
+  dropHomeLoadAhead,
+  homeLoadOwner,
+  PREFETCH_KEPT_MS,
+  startHeldHomeLoad,
+  startHomeLoadAhead,
+  takeHomeLoadAhead,
+  type HomeFields,
+  type HomeLoadOwner,
+} from './homeLoad';
 import { useHomeData } from './useHomeData';
 
 const mockApi = {
@@ -20,7 +29,12 @@ jest.mock('@kettlewren/api', () => ({
 }));
 
 const mockClient = { name: 'client of this screen' };
-jest.mock('../../session', () => ({ useApi: () => mockClient }));
+// The signed-in customer and session of the screen.
+const mockAuth = { sessionClaims: { app_user_id: 'u-ada', sid: 'sess-1' } as Record<string, string> | null };
+jest.mock('../../session', () => ({ useApi: () => mockClient, useAuth: () => mockAuth }));
+const ADA: HomeLoadOwner = { customerId: 'u-ada', sessionId: 'sess-1' };
+/** The data client of "/", which starts the load ahead. */
+const aheadClient = { name: 'client of "/"' } as unknown as ApiClient;
 
 // Each mount counts as the screen's first focus; `focus()` is a later one.
 let mockFocusEffect: (() => void) | null = null;
@@ -93,7 +107,8 @@ const popular: Special[] = [
 ];
 
 beforeEach(() => {
-  takeHomeLoadAhead();
+  dropHomeLoadAhead();
+  mockAuth.sessionClaims = { app_user_id: ADA.customerId, sid: ADA.sessionId };
   jest.clearAllMocks();
   mockApi.listActiveRestaurants.mockResolvedValue([roma, shut]);
   mockApi.listRestaurantHoursByIds.mockResolvedValue({ r2: neverOpen('r2') });
@@ -286,13 +301,13 @@ describe('startHeldHomeLoad', () => {
 
 describe('the Home load started ahead', () => {
   it('is taken by the next Home screen, which asks nothing more for its first focus', async () => {
-    startHomeLoadAhead(mockClient as unknown as ApiClient);
-    startHomeLoadAhead(mockClient as unknown as ApiClient);
+    startHomeLoadAhead(aheadClient, ADA);
+    startHomeLoadAhead(aheadClient, ADA);
     expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(1);
     const { result } = renderHook(() => useHomeData());
     await settle();
     expect(result.current).toMatchObject({ status: 'ready', restaurants: [roma, shut], openById: { r1: true, r2: false } });
-    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(1);
+    expect(mockApi.listActiveRestaurants.mock.calls).toEqual([[aheadClient]]);
 
     // Taken once: the next screen starts its own.
     renderHook(() => useHomeData());
@@ -303,16 +318,62 @@ describe('the Home load started ahead', () => {
   it('is dropped once it has waited longer than it may, and a new one may start then', () => {
     let now = 0;
     const clock = () => now;
-    startHomeLoadAhead(mockClient as unknown as ApiClient, clock);
+    startHomeLoadAhead(aheadClient, ADA, clock);
     now = PREFETCH_KEPT_MS;
-    expect(takeHomeLoadAhead(clock)).not.toBeNull();
+    expect(takeHomeLoadAhead(ADA, clock)).not.toBeNull();
 
-    startHomeLoadAhead(mockClient as unknown as ApiClient, clock);
+    startHomeLoadAhead(aheadClient, ADA, clock);
     now += PREFETCH_KEPT_MS + 1;
-    startHomeLoadAhead(mockClient as unknown as ApiClient, clock);
+    startHomeLoadAhead(aheadClient, ADA, clock);
     expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(3);
     now += PREFETCH_KEPT_MS + 1;
-    expect(takeHomeLoadAhead(clock)).toBeNull();
-    expect(takeHomeLoadAhead(clock)).toBeNull();
+    expect(takeHomeLoadAhead(ADA, clock)).toBeNull();
+    expect(takeHomeLoadAhead(ADA, clock)).toBeNull();
+  });
+
+  // Signed out and at once in again: the new Home must not show the answers
+  // of requests made with the earlier session's token.
+  it.each([
+    ['another customer', { app_user_id: 'u-bea', sid: 'sess-2' }, false],
+    ['the same customer in a new session', { app_user_id: ADA.customerId, sid: 'sess-2' }, false],
+    ['the same session, after the sign-out dropped it', { app_user_id: ADA.customerId, sid: ADA.sessionId }, true],
+    ['a session whose claims name no customer', { sid: ADA.sessionId }, false],
+  ])('is not taken by a Home of %s, which sends its own requests', async (_name, claims, signedOut) => {
+    mockApi.listActiveRestaurants.mockImplementation(async (client) => (client === aheadClient ? [roma] : [shut]));
+    startHomeLoadAhead(aheadClient, ADA);
+    if (signedOut) dropHomeLoadAhead();
+    mockAuth.sessionClaims = claims;
+    const { result } = renderHook(() => useHomeData());
+    await settle();
+    expect(mockApi.listActiveRestaurants.mock.calls).toEqual([[aheadClient], [mockClient]]);
+    expect(result.current).toMatchObject({ status: 'ready', restaurants: [shut] });
+
+    // Nor is it held for a later Home of its own customer.
+    mockAuth.sessionClaims = { app_user_id: ADA.customerId, sid: ADA.sessionId };
+    renderHook(() => useHomeData());
+    await settle();
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts afresh for another customer while an earlier one still waits', () => {
+    startHomeLoadAhead(aheadClient, ADA);
+    const bea = { customerId: 'u-bea', sessionId: 'sess-2' };
+    startHomeLoadAhead(aheadClient, bea);
+    expect(mockApi.listActiveRestaurants).toHaveBeenCalledTimes(2);
+    expect(takeHomeLoadAhead(ADA)).toBeNull();
+    startHomeLoadAhead(aheadClient, bea);
+    expect(takeHomeLoadAhead(bea)).not.toBeNull();
+  });
+});
+
+describe('homeLoadOwner', () => {
+  it.each([
+    ['customer and session', { app_user_id: 'u-1', sid: 's-1' }, { customerId: 'u-1', sessionId: 's-1' }],
+    ['no claims', null, null],
+    ['no session', { app_user_id: 'u-1' }, null],
+    ['an empty customer', { app_user_id: '', sid: 's-1' }, null],
+    ['a session id that is not text', { app_user_id: 'u-1', sid: 7 }, null],
+  ])('%s', (_name, claims, owner) => {
+    expect(homeLoadOwner(claims)).toEqual(owner);
   });
 });

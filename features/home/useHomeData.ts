@@ -1,8 +1,16 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useApi } from '../../session';
-import { INITIAL_HOME_FIELDS, runHomeLoad, startHeldHomeLoad, takeHomeLoadAhead, type HomeFields, type HomeLoadSink } from './homeLoad';
+import { useApi, useAuth } from '../../session';
+import {
+  homeLoadOwner,
+  INITIAL_HOME_FIELDS,
+  runHomeLoad,
+  startHeldHomeLoad,
+  takeHomeLoadAhead,
+  type HomeFields,
+  type HomeLoadSink,
+} from './homeLoad';
 
 export interface HomeData extends HomeFields {
   /** Starts a load now, without waiting for it. */
@@ -12,13 +20,16 @@ export interface HomeData extends HomeFields {
 /**
  * The home data of the calling screen: loaded each time the screen gains focus
  * and on `reload`. Of loads that overlap, only the one started last publishes.
- * The first focus's load is the one started ahead of the screen
- * (`startHomeLoadAhead`), or else starts as the screen is first drawn; its
+ * The first focus's load is the one started ahead of the screen for the same
+ * customer and session (`startHomeLoadAhead`), or else starts as the screen is
+ * first drawn; its
  * answers are shown from that first focus on.
  */
 export function useHomeData(): HomeData {
   const client = useApi();
-  const [early] = useState(() => takeHomeLoadAhead() ?? startHeldHomeLoad(client));
+  const { sessionClaims } = useAuth();
+  // Taken only when it was started for this customer and session.
+  const [early] = useState(() => takeHomeLoadAhead(homeLoadOwner(sessionClaims)) ?? startHeldHomeLoad(client));
   const [fields, setFields] = useState<HomeFields>(INITIAL_HOME_FIELDS);
   const loadedOnce = useRef(false);
   const latest = useRef(0);

@@ -2,13 +2,19 @@ import { render } from '@testing-library/react-native';
 
 import { Index } from './Index';
 
-const mockState: { isSignedIn: boolean | undefined } = { isSignedIn: undefined };
+const mockState: { isSignedIn: boolean | undefined; sessionClaims: Record<string, string> | null } = {
+  isSignedIn: undefined,
+  sessionClaims: null,
+};
 const mockClient = { name: 'client of "/"' };
 const mockStartAhead = jest.fn();
 const mockRedirects: string[] = [];
 
-jest.mock('../../session', () => ({ useAuth: () => ({ isSignedIn: mockState.isSignedIn }), useApi: () => mockClient }));
-jest.mock('../home/homeLoad', () => ({ startHomeLoadAhead: (client: unknown) => mockStartAhead(client) }));
+jest.mock('../../session', () => ({ useAuth: () => mockState, useApi: () => mockClient }));
+jest.mock('../home/homeLoad', () => ({
+  ...jest.requireActual('../home/homeLoad'),
+  startHomeLoadAhead: (client: unknown, owner: unknown) => mockStartAhead(client, owner),
+}));
 jest.mock('expo-router', () => ({
   Redirect: ({ href }: { href: string }) => {
     mockRedirects.push(href);
@@ -22,15 +28,18 @@ beforeEach(() => {
 });
 
 describe('Index', () => {
+  const claims = { app_user_id: 'u-ada', sid: 'sess-1' };
   it.each([
-    ['unknown', undefined, [], 0],
-    ['signed out', false, ['/sign-in'], 0],
-    ['signed in', true, ['/(app)'], 1],
-  ] as const)('while the sign-in state is %s, redirects as it should and starts Home’s load ahead only when signed in', (_name, isSignedIn, redirects, starts) => {
+    ['unknown', undefined, null, [], 0],
+    ['signed out', false, null, ['/sign-in'], 0],
+    ['signed in', true, claims, ['/(app)'], 1],
+    ['signed in, with claims that name no session', true, { app_user_id: 'u-ada' }, ['/(app)'], 0],
+  ] as const)('while the sign-in state is %s, redirects as it should and starts Home’s load ahead only for a known customer and session', (_name, isSignedIn, sessionClaims, redirects, starts) => {
     mockState.isSignedIn = isSignedIn;
+    mockState.sessionClaims = sessionClaims;
     render(<Index />);
     expect(mockRedirects).toEqual(redirects);
     expect(mockStartAhead).toHaveBeenCalledTimes(starts);
-    if (starts) expect(mockStartAhead).toHaveBeenCalledWith(mockClient);
+    if (starts) expect(mockStartAhead).toHaveBeenCalledWith(mockClient, { customerId: 'u-ada', sessionId: 'sess-1' });
   });
 });

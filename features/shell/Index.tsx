@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { useApi, useAuth } from '../../session';
 // The load module alone, so the sign-in page does not load Home's screens.
-import { startHomeLoadAhead } from '../home/homeLoad';
+import { homeLoadOwner, startHomeLoadAhead } from '../home/homeLoad';
 
 /**
  * "/": nothing while the sign-in state is unknown, then into the app or to
@@ -11,11 +11,14 @@ import { startHomeLoadAhead } from '../home/homeLoad';
  * here, while the app's frame is still being drawn.
  */
 export function Index() {
-  const { isSignedIn } = useAuth();
+  const { isSignedIn, sessionClaims } = useAuth();
   const client = useApi();
+  const owner = homeLoadOwner(sessionClaims);
+  const customerId = owner?.customerId;
+  const sessionId = owner?.sessionId;
   useEffect(() => {
-    if (isSignedIn) startHomeLoadAhead(client);
-  }, [isSignedIn, client]);
+    if (isSignedIn && customerId && sessionId) startHomeLoadAhead(client, { customerId, sessionId });
+  }, [isSignedIn, customerId, sessionId, client]);
   if (isSignedIn === undefined) return null;
   return <Redirect href={isSignedIn ? '/(app)' : '/sign-in'} />;
 }

@@ -17,7 +17,12 @@ jest.mock('../../state/orderUpdates', () => ({
 }));
 jest.mock('../../state/push', () => ({ PushSetup: () => null }));
 // So is the Home load that "/" starts ahead, with the data client it is given.
-jest.mock('../home/homeLoad', () => ({ startHomeLoadAhead: jest.fn() }));
+const mockDropHomeLoad = jest.fn();
+jest.mock('../home/homeLoad', () => ({
+  ...jest.requireActual('../home/homeLoad'),
+  startHomeLoadAhead: jest.fn(),
+  dropHomeLoadAhead: () => mockDropHomeLoad(),
+}));
 jest.mock('../../session', () => ({ ...jest.requireActual('../../session'), useApi: () => ({}) }));
 // The web page drawn ahead of time is stood in for by this switch.
 let mockHydrated = true;
@@ -105,8 +110,11 @@ describe('start-up and layouts', () => {
     fakeSession.reset(true);
     const view = renderRouter('./routes', { initialUrl: '/account' });
     await waitFor(() => expect(screen.getByRole('header', { name: 'Account' })).toBeTruthy());
+    expect(mockDropHomeLoad).not.toHaveBeenCalled();
     act(() => fakeSession.setSignedIn(false));
     await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
+    // A Home load held for the customer goes with the session.
+    expect(mockDropHomeLoad).toHaveBeenCalledTimes(1);
   });
 
   it('while a page drawn ahead is taken over, the gate shows nothing and nothing redirects', async () => {

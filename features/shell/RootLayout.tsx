@@ -6,7 +6,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { PaymentProvider } from '../payment';
-import { AuthGate, KettlewrenClerkProvider } from '../../session';
+import { AuthGate, KettlewrenClerkProvider, useAuth } from '../../session';
+// The load module alone, so the sign-in page does not load Home's screens.
+import { dropHomeLoadAhead } from '../home/homeLoad';
 import { CartProvider } from '../../state/cart';
 import { AppFrame } from './AppFrame';
 import { APP_FONTS, ICON_FONT } from './fonts';
@@ -70,6 +72,12 @@ export function InnerLayout({ onRetry }: InnerLayoutProps) {
   }, [ready]);
 
   useStartupRedirect(ready);
+
+  // A Home load held for the customer goes with the session.
+  const { isSignedIn } = useAuth();
+  useEffect(() => {
+    if (isSignedIn === false) dropHomeLoadAhead();
+  }, [isSignedIn]);
 
   return (
     <ToastProvider>
