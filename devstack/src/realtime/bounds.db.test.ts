@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 
 import { testStackEnv, within } from '../../testing';
 import { clientFrame, openRawSocket } from '../../testing/rawSocket';
+import { MAX_SOCKETS_PER_CLIENT } from './hub';
 
 // What the realtime service keeps for one socket, seen from the wire: a topic
 // it will not repeat, a frame too large to take, and a socket that sends and
@@ -15,14 +16,16 @@ function socketUrl(vsn = '2.0.0'): string {
 interface Opened {
   ws: WebSocket;
   frames: string[];
-  closed: Promise<{ code: number; frames: string[] }>;
+  closed: Promise<{ code: number; reason: string; frames: string[] }>;
 }
 
-async function open(): Promise<Opened> {
-  const ws = new WebSocket(socketUrl());
+async function open(localAddress?: string): Promise<Opened> {
+  const ws = new WebSocket(socketUrl(), localAddress ? { localAddress } : {});
   const frames: string[] = [];
   ws.on('message', (data) => frames.push(data.toString()));
-  const closed = new Promise<{ code: number; frames: string[] }>((resolve) => ws.on('close', (code) => resolve({ code, frames })));
+  const closed = new Promise<{ code: number; reason: string; frames: string[] }>((resolve) =>
+    ws.on('close', (code, reason) => resolve({ code, reason: reason.toString(), frames })),
+  );
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);
@@ -137,4 +140,18 @@ describe('a socket that never reads', () => {
     socket.destroy();
     expect(ended).toBe(true);
   }, 60_000);
+});
+
+describe('sockets of one client address', () => {
+  it(`takes ${MAX_SOCKETS_PER_CLIENT} and closes the next at once with the reason`, async () => {
+    // An address of its own, so that the other tests' sockets do not count.
+    const address = '127.0.0.57';
+    const held = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_CLIENT }, () => open(address)));
+    opened.push(...held.map((s) => s.ws));
+    const extra = await open(address);
+    opened.push(extra.ws);
+    expect(await extra.closed).toEqual({ code: 1008, reason: `at most ${MAX_SOCKETS_PER_CLIENT} sockets per client address`, frames: [] });
+    expect(held.every((s) => s.ws.readyState === WebSocket.OPEN)).toBe(true);
+    for (const s of held) s.ws.terminate();
+  });
 });

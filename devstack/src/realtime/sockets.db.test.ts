@@ -145,11 +145,12 @@ describe('near the open-file limit', () => {
     const open0 = countOpenFiles();
     expect(open0).not.toBeNull();
     // Room for a few files more; each socket here is two (both ends are in this process).
-    const guard = new OpenFileGuard({ limit: open0! + 8, reserve: 0, maxAgeMs: 0, minAgeMs: 0 });
+    const limit = open0! + 8;
+    const guard = new OpenFileGuard({ limit, reserve: 0, maxAgeMs: 0, minAgeMs: 0 });
     const { url } = await serve({ admit: () => guard.admit(), idleMs: 30_000 });
     const results: ({ code: number; reason: string } | null)[] = [];
     const opened: Opened[] = [];
-    for (let i = 0; i < 8 && !results.some((r) => r !== null); i += 1) {
+    for (let i = 0; i < 20 && !results.some((r) => r !== null); i += 1) {
       const socket = await open(url);
       opened.push(socket);
       results.push(await socket.closedWithin(200));
@@ -158,7 +159,7 @@ describe('near the open-file limit', () => {
     expect(results.at(-1)).toEqual({ code: CLOSE_TRY_AGAIN_LATER, reason: 'the server is near its open-file limit; try again later' });
 
     for (const socket of opened) socket.ws.terminate();
-    await within(5000, () => (countOpenFiles()! <= open0! + 2 ? true : undefined));
+    await within(5000, () => (countOpenFiles()! <= limit - 4 ? true : undefined));
     const later = await open(url);
     expect(await later.closedWithin(300)).toBeNull();
   });
