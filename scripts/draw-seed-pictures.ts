@@ -20,9 +20,40 @@ const OUT = path.join(ROOT, 'devstack', 'pictures');
 
 interface Picture {
   file: string;
+  /** The drawing's own size (its view box). */
   width: number;
   height: number;
   svg: string;
+}
+
+/** The app's widest column (in a browser; phones are narrower), in points. */
+const COLUMN = 480;
+
+/**
+ * The largest box each kind of picture is shown in, in points. A picture is
+ * written at three times that (phones show up to about three pixels a point),
+ * however it is cropped to fill the box, so it is sharp at every density.
+ */
+const SHOWN: Record<string, readonly [number, number]> = {
+  // The menu's header, the whole column wide.
+  restaurants: [COLUMN, 220],
+  // The dish sheet, the whole column wide.
+  dishes: [COLUMN, 200],
+  // Search's cuisine tiles, two to a row between 16-point margins and a 10-point gap.
+  categories: [(COLUMN - 2 * 16 - 10) / 2, 92],
+  // Home's banners.
+  banners: [340, 150],
+};
+const DENSITY = 3;
+/** Flat drawings at this size keep clean edges at a modest quality. */
+const QUALITY = 72;
+
+/** The size a picture is written at: its drawing scaled to cover three times its largest box. */
+export function writtenSize(picture: Pick<Picture, 'file' | 'width' | 'height'>): { width: number; height: number } {
+  const shown = SHOWN[picture.file.split('/')[0]];
+  if (!shown) throw new Error(`no shown size for ${picture.file}`);
+  const scale = DENSITY * Math.max(shown[0] / picture.width, shown[1] / picture.height);
+  return { width: Math.ceil(picture.width * scale), height: Math.ceil(picture.height * scale) };
 }
 
 /** A table top: a colour with a faint pattern of the same hue. */
@@ -220,16 +251,17 @@ async function main() {
     const page = await browser.newPage();
     for (const picture of PICTURES) {
       if (only && !picture.file.includes(only)) continue;
-      await page.setViewportSize({ width: picture.width, height: picture.height });
+      const size = writtenSize(picture);
+      await page.setViewportSize(size);
       const html = path.join(work, 'picture.html');
       writeFileSync(
         html,
         `<!doctype html><html><head><style>html,body{margin:0;padding:0;overflow:hidden}</style></head><body>` +
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.svg}</svg>` +
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.svg}</svg>` +
           `</body></html>`,
       );
       await page.goto(pathToFileURL(html).href);
-      const jpeg = await page.screenshot({ type: 'jpeg', quality: 78 });
+      const jpeg = await page.screenshot({ type: 'jpeg', quality: QUALITY });
       const file = path.join(OUT, picture.file);
       mkdirSync(path.dirname(file), { recursive: true });
       writeFileSync(file, jpeg);
