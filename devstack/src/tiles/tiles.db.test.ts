@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { PNG } from 'pngjs';
 
 import { testStackEnv } from '../../testing';
@@ -24,6 +26,30 @@ function newTownTiles(count: number): [number, number, number][] {
   );
   const [x, y] = [Math.floor(at.x / 256), Math.floor(at.y / 256)];
   return Array.from({ length: count }, (_, i) => [z, x + i, y]);
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/**
+ * A GET on a connection of its own from `localAddress`: floods come from a
+ * loopback address of their own, so the connections they open do not count
+ * against the other tests' address.
+ */
+function getFrom(localAddress: string, target: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(target, { localAddress, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 async function timed<T>(run: () => Promise<T>): Promise<{ value: T; ms: number }> {
@@ -59,7 +85,7 @@ describe('a flood of new tiles', () => {
     const catalogue = async () => (await fetch(`${backendUrl}/rest/v1/restaurants?select=id,name&limit=5`, { headers: { apikey: anonKey } })).status;
     await catalogue();
     const tiles = newTownTiles(MAX_QUEUED_TILES - 4);
-    const flood = timed(() => Promise.all(tiles.map(async (tile) => (await fetch(url(...tile))).status)));
+    const flood = timed(() => Promise.all(tiles.map(async (tile) => (await getFrom('127.0.0.61', url(...tile))).status)));
     const read = await timed(catalogue);
     const drawn = await flood;
     expect(read.value).toBe(200);
@@ -72,13 +98,13 @@ describe('a flood of new tiles', () => {
     const tiles = newTownTiles(3 * MAX_QUEUED_TILES);
     const answers = await Promise.all(
       tiles.map(async (tile) => {
-        const res = await fetch(url(...tile), { headers: { Origin: appOrigin } });
+        const res = await getFrom('127.0.0.62', url(...tile), { Origin: appOrigin });
         return {
           tile,
           status: res.status,
-          retryAfter: res.headers.get('retry-after'),
-          cors: res.headers.get('access-control-allow-origin'),
-          body: res.status === 503 ? ((await res.json()) as { error?: string }) : (await res.arrayBuffer(), null),
+          retryAfter: res.headers['retry-after'],
+          cors: res.headers['access-control-allow-origin'],
+          body: res.status === 503 ? (JSON.parse(res.body.toString()) as { error?: string }) : null,
         };
       }),
     );
