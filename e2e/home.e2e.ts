@@ -52,7 +52,7 @@ describe('home', () => {
         await signInNewCustomer(page, 'home', { firstName: 'Nell', lastName: 'Marsh' });
         await page.getByText('Hungry, Nell?').waitFor();
         await page.getByRole('button', { name: 'Add your delivery address' }).waitFor();
-        await page.getByRole('search', { name: 'Search restaurants and dishes' }).waitFor();
+        await page.getByRole('button', { name: 'Search restaurants and dishes' }).waitFor();
         await page.getByLabel('Sponsored adverts').waitFor();
         await page.getByLabel('Sponsored. Larkfield Publishing Ltd').waitFor();
         await page.getByRole('link', { name: 'Sponsored. Fenmoor Courier. Local stories, every day.' }).waitFor();

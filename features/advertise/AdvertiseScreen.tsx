@@ -1,7 +1,7 @@
-import { AppText, Button, colors, fx, Input, radius, space } from '@kettlewren/ui';
+import { AppText, Button, colors, fx, Input, radius, space, webAttributes } from '@kettlewren/ui';
 import { SUPPORT_EMAIL } from '@kettlewren/config';
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApi, useUser } from '../../session';
@@ -35,6 +35,7 @@ export function AdvertiseScreen() {
   const [sendError, setSendError] = useState<string | null>(null);
   const [tried, setTried] = useState(false);
   const inFlight = useRef(false);
+  const placementErrorId = useId();
 
   const enquiry: AdvertisingEnquiry = { businessName, contactName, email, phone, placement, budget, message };
   const errors = useMemo(
@@ -131,7 +132,13 @@ export function AdvertiseScreen() {
               returnKeyType="done"
               onSubmitEditing={() => void send()}
             />
-            <View accessibilityRole="radiogroup" accessibilityLabel="Where would you like to advertise?" style={styles.group}>
+            <View
+              accessibilityRole="radiogroup"
+              accessibilityLabel="Where would you like to advertise?"
+              // In a browser the group says it is refused and is described by its error line.
+              {...webAttributes(shown.placement ? { 'aria-invalid': true, 'aria-describedby': placementErrorId } : {})}
+              style={styles.group}
+            >
               <AppText variant="body" style={styles.groupTitle}>
                 Where would you like to advertise?
               </AppText>
@@ -141,7 +148,7 @@ export function AdvertiseScreen() {
                 ))}
               </View>
               {shown.placement ? (
-                <AppText variant="caption" color={colors.destructive} accessibilityRole="alert">
+                <AppText variant="caption" color={colors.destructive} accessibilityRole="alert" nativeID={placementErrorId}>
                   {shown.placement}
                 </AppText>
               ) : null}

@@ -1,5 +1,5 @@
 import { canReplyToCase, cleanHelpText, HELP_MAX_TEXT, helpStatusExplainer, supportMailto } from '@kettlewren/domain';
-import { AppText, Button, Card, colors, Input, radius, space } from '@kettlewren/ui';
+import { AppText, Button, Card, colors, Input, radius, space, stateAttributes } from '@kettlewren/ui';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -47,7 +47,7 @@ export function CaseCard({ helpCase, messages, expanded, onToggle, onSend }: Cas
     <Card style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        {...stateAttributes('button', { expanded })}
         accessibilityLabel={`${helpCase.ref} - ${kindLabel(helpCase.kind)}`}
         onPress={onToggle}
         style={styles.header}

@@ -367,7 +367,7 @@ function OrderHelp({ orderId }: { orderId: string }) {
             </View>
           ) : null}
         </View>
-        <View style={styles.section}>
+        <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel="What would you like us to do?">
           <AppText variant="body" style={styles.bold}>
             What would you like us to do?
           </AppText>

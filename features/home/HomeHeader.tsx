@@ -1,4 +1,4 @@
-import { AppText, colors, elevation, Icon, radius, space, type IconName } from '@kettlewren/ui';
+import { AppText, colors, elevation, Icon, radius, space, webAttributes, type IconName } from '@kettlewren/ui';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -95,6 +95,8 @@ export function SearchPill({ onPress, label = 'Search restaurants and dishes' }:
   return (
     <Pressable
       accessibilityRole="search"
+      // In a browser "search" names a landmark, not a control: there the pill is the button that opens Search.
+      {...webAttributes({ role: 'button' })}
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.search, pressed && { opacity: 0.85 }]}

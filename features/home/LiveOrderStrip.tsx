@@ -1,8 +1,8 @@
 import type { Order } from '@kettlewren/api';
-import { AppText, colors, Icon, radius, space } from '@kettlewren/ui';
+import { AppText, colors, Icon, radius, space, webAttributes } from '@kettlewren/ui';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { liveStrip, progressLabel } from './look';
+import { liveStrip, PROGRESS_STEPS, progressLabel } from './look';
 
 export interface ProgressBarProps {
   /** 0 to 4. */
@@ -12,7 +12,14 @@ export interface ProgressBarProps {
 /** Four segments, coral up to the step reached. */
 export function ProgressBar({ step }: ProgressBarProps) {
   return (
-    <View style={styles.bar} accessible accessibilityRole="progressbar" accessibilityLabel={progressLabel(step)}>
+    <View
+      style={styles.bar}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={progressLabel(step)}
+      // The web build drops accessibilityValue: there the step is given as the bar's value.
+      {...webAttributes({ 'aria-valuenow': step, 'aria-valuemin': 0, 'aria-valuemax': PROGRESS_STEPS })}
+    >
       {[1, 2, 3, 4].map((segment) => (
         <View
           key={segment}

@@ -150,8 +150,11 @@ export function liveStrip(
   return { label: status.label, caption, spoken, step: progressStep(order.status) };
 }
 
+/** The live-order strip's progress bar has four segments. */
+export const PROGRESS_STEPS = 4;
+
 export function progressLabel(step: number): string {
-  return `Step ${step} of 4`;
+  return `Step ${step} of ${PROGRESS_STEPS}`;
 }
 
 export function basketBarLabel(count: number, subtotalPence: number): string {

@@ -6,7 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatGBP } from '../home';
-import { appColumn, openExternalUrl, useSheetFocus } from '../shared';
+import { appColumn, openExternalUrl, sheetBackdropAttributes, useSheetFocus } from '../shared';
 
 export interface DishSheetProps {
   dish: MenuItem | null;
@@ -30,7 +30,13 @@ export function DishSheet({ dish, onClose, onAdd }: DishSheetProps) {
   return (
     <Modal visible={dish !== null} transparent animationType="slide" onRequestClose={onClose} aria-labelledby={titleId}>
       <View style={styles.fill}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.backdrop} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.backdrop}
+          {...sheetBackdropAttributes}
+        />
         {dish ? (
           <View style={[styles.panel, appColumn, { maxHeight: height * 0.86 }]}>
             <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space[6] }}>

@@ -11,6 +11,7 @@ import {
   Skeleton,
   space,
   useToast,
+  webAttributes,
   type MapMarker,
 } from '@kettlewren/ui';
 import { useLocalSearchParams, useRouter } from 'expo-router';
@@ -255,7 +256,7 @@ function OrderPage({ orderId }: { orderId: string }) {
         <AppText variant="title" accessibilityRole="header">
           {sections.heading}
         </AppText>
-        <View style={styles.refPill} accessible accessibilityLabel={`Order reference ${reference}`}>
+        <View style={styles.refPill} accessible accessibilityLabel={`Order reference ${reference}`} {...webAttributes({ role: 'img' })}>
           <AppText variant="caption" color={colors.ink} style={styles.bold}>{`REF #${reference}`}</AppText>
         </View>
         {restaurant ? (

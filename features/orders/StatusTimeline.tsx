@@ -1,6 +1,6 @@
 import { buildTimeline } from '@kettlewren/domain';
 import type { StepState, TimelineStep } from '@kettlewren/domain';
-import { AppText, Card, colors, space } from '@kettlewren/ui';
+import { AppText, Card, colors, space, webAttributes } from '@kettlewren/ui';
 import { StyleSheet, View } from 'react-native';
 
 import { isOrderStatus } from '../../state/orderState';
@@ -8,6 +8,8 @@ import { FailureBox } from './FailureBox';
 import { stepSpokenLabel, timelineSummary } from './statusDisplay';
 
 const DOT = 24;
+// A browser reads a name only from an element with a role: there each row is one labelled picture.
+const ROW_WEB = webAttributes({ role: 'img' });
 
 function StepDot({ state }: { state: StepState }) {
   const look =
@@ -25,7 +27,7 @@ function StepDot({ state }: { state: StepState }) {
 
 function StepRow({ step, last }: { step: TimelineStep; last: boolean }) {
   return (
-    <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={stepSpokenLabel(step)}>
+    <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={stepSpokenLabel(step)} {...ROW_WEB}>
       <View style={styles.rail}>
         <StepDot state={step.state} />
         {last ? null : (

@@ -1,5 +1,5 @@
-import { AppText, colors, Icon, usePressScale, useReducedMotion } from '@kettlewren/ui';
-import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText, colors, Icon, stateAttributes, usePressScale, useReducedMotion, webAttributes } from '@kettlewren/ui';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lightTap } from './haptics';
 import { PRESS_MS, PRESSED_SCALE, ratingCaption, STAR_COUNT } from './ratingRules';
@@ -19,7 +19,7 @@ export function InteractiveStar({ index, filled, size, reducedMotion, onSelect }
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Rate ${index} out of 5`}
-      accessibilityState={{ selected: filled }}
+      {...stateAttributes('button', { selected: filled })}
       hitSlop={8}
       onPressIn={press.pressIn}
       onPressOut={press.pressOut}
@@ -44,7 +44,7 @@ export interface StarRatingProps {
 }
 
 // A browser names only elements with a role: there the stars are one labelled picture.
-const READ_ONLY_ROLE = Platform.OS === 'web' ? 'image' : 'text';
+const READ_ONLY_WEB = webAttributes({ role: 'img' });
 
 const stars = Array.from({ length: STAR_COUNT }, (_, i) => i + 1);
 
@@ -54,7 +54,7 @@ export function StarRating({ value, onChange, readOnly = false, size, style }: S
   if (readOnly) {
     const glyph = size ?? 16;
     return (
-      <View style={[styles.readRow, style]} accessible accessibilityRole={READ_ONLY_ROLE} accessibilityLabel={`Rated ${value} out of 5`}>
+      <View style={[styles.readRow, style]} accessible accessibilityRole="text" accessibilityLabel={`Rated ${value} out of 5`} {...READ_ONLY_WEB}>
         {stars.map((k) => (
           <Icon key={k} name="star" size={glyph} color={k <= value ? colors.coralText : colors.border} />
         ))}

@@ -31,6 +31,6 @@ export type { DoneMessageProps } from './FormPage';
 export { readProfile, writeProfilePhone } from './profile';
 export type { AccountProfile, ProfileRead } from './profile';
 export { focusInBrowser, useHeadingFocus } from './focusMoves';
-export { useSheetFocus, watchSheetOpeners } from './sheetFocus';
+export { sheetBackdropAttributes, useSheetFocus, watchSheetOpeners } from './sheetFocus';
 export { usePoll } from './usePoll';
 export { useScreenActive } from './useScreenActive';

@@ -12,3 +12,6 @@ export function useSheetFocus(_open: boolean): { titleId: string } {
 export function watchSheetOpeners(): () => void {
   return () => {};
 }
+
+/** A sheet's dimmed backdrop, which closes it: on the phone the screen reader reaches it as a button. */
+export const sheetBackdropAttributes: Record<string, unknown> = {};

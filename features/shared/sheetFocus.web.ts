@@ -107,3 +107,10 @@ export function useSheetFocus(open: boolean): { titleId: string } {
 
   return { titleId };
 }
+
+/**
+ * A sheet's dimmed backdrop, which closes it: in a browser no Tab stop (its
+ * focus ring would run round the edge of the window), so the first focus and
+ * Tab stay on the sheet's own controls; Escape closes the sheet.
+ */
+export const sheetBackdropAttributes: Record<string, unknown> = { focusable: false };

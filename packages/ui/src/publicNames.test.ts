@@ -27,6 +27,9 @@ const PUBLIC_NAMES = [
   'Toast',
   'ToastProvider',
   'useToast',
+  'installKeyActivation',
+  'stateAttributes',
+  'webAttributes',
   // the map and its geographic helpers
   'LiveMap',
   'TILE_SIZE',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type PressableProps, type StyleProp,
 import { Icon, type IconName } from '../icon/Icon';
 import { fx } from '../theme/fonts';
 import { radius } from '../theme/tokens';
+import { stateAttributes } from '../a11y/webAttributes';
 import { withHaptic } from './haptic';
 import { chipLook } from './rules';
 
@@ -33,7 +34,7 @@ export function Chip({ label, active = false, icon, onPress, compact = false, st
       onPress={withHaptic(onPress)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...stateAttributes('button', { selected: active })}
     >
       <View
         style={[

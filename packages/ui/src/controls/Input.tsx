@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { webAttributes } from '../a11y/webAttributes';
 import { AppText } from '../text/AppText';
 import { getTheme, pickRadius } from '../theme/overrides';
 import { colors, radius } from '../theme/tokens';
@@ -30,6 +31,7 @@ export function Input({ label, error, onFocus, onBlur, style, containerStyle, re
   const [focused, setFocused] = useState(false);
   const [borderRadius] = useState(() => pickRadius(getTheme().inputRadius, radius.base));
   const hasError = !!error;
+  const errorId = useId();
 
   return (
     <View style={containerStyle}>
@@ -42,6 +44,8 @@ export function Input({ label, error, onFocus, onBlur, style, containerStyle, re
         ref={ref}
         accessibilityLabel={label}
         {...rest}
+        // In a browser the field says it is refused and is described by its error line.
+        {...webAttributes(hasError ? { 'aria-invalid': true, 'aria-describedby': errorId } : {})}
         style={[styles.field, { borderRadius, borderColor: inputBorderColor(hasError, focused) }, style]}
         placeholderTextColor={colors.mutedForeground}
         onFocus={(event: FocusEvent) => {
@@ -53,11 +57,14 @@ export function Input({ label, error, onFocus, onBlur, style, containerStyle, re
           onBlur?.(event);
         }}
       />
-      {hasError ? (
-        <AppText variant="caption" color={colors.destructive} style={styles.error} accessibilityLiveRegion="polite">
-          {error}
-        </AppText>
-      ) : null}
+      {/* The live region stands before any error comes, so that an error appearing in it is announced. */}
+      <View accessibilityLiveRegion="polite">
+        {hasError ? (
+          <AppText variant="caption" color={colors.destructive} style={styles.error} nativeID={errorId}>
+            {error}
+          </AppText>
+        ) : null}
+      </View>
     </View>
   );
 }

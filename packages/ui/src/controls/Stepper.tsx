@@ -1,5 +1,6 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { webAttributes } from '../a11y/webAttributes';
 import { Icon, type IconName } from '../icon/Icon';
 import { useReducedMotion, usePressScale } from '../motion';
 import { AppText } from '../text/AppText';
@@ -65,6 +66,8 @@ export function Stepper({ value, onChange, min = 0, max = 99, step = 1, disabled
         accessible
         accessibilityLabel={`Quantity ${value}`}
         accessibilityLiveRegion="polite"
+        // A browser reads the name only of an element with a role, and announces its changes in the live region.
+        {...webAttributes({ role: 'img' })}
       >
         {value}
       </AppText>

@@ -258,6 +258,16 @@ describe('Input', () => {
     expect(StyleSheet.flatten(screen.getByText('Enter a UK postcode').props.style).color).toBe(colors.destructive);
   });
 
+  it('shows an error inside a polite live region that stood before the error came, so that it is announced', () => {
+    const regions = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite');
+    const view = render(<Input label="Email" />);
+    expect(regions()).toHaveLength(1);
+    view.rerender(<Input label="Email" error="Enter an email address we can reply to." />);
+    expect(regions()).toHaveLength(1);
+    expect(regions()[0].findByProps({ children: 'Enter an email address we can reply to.' })).toBeTruthy();
+  });
+
   it('reads the theme radius once, applies the caller’s style after its own and keeps its placeholder colour', () => {
     configureTheme(APP_THEME);
     const view = render(<Input label="Notes" style={{ minHeight: 90 }} {...({ placeholderTextColor: 'red' } as object)} />);

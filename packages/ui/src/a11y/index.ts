@@ -1,0 +1,2 @@
+export { installKeyActivation } from './keyActivation';
+export { stateAttributes, webAttributes } from './webAttributes';
