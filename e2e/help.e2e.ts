@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeOwnerPool, createTestOrder, ownerPool, testStackEnv, tokenFor } from '../devstack/testing';
 import { APP_URL, closeBrowser, dispatch, field, jpegFixture, screenshot, signInNewCustomer, unlistRestaurant, withPage } from './support';
-import { createOpenRestaurant } from './orderFixtures';
+import { createDeliveredChipsOrder, createOpenRestaurant } from './orderFixtures';
 
 // Help with a delivered order: the report with items and a photo, its errors,
 // the case in help history, a staff reply and the customer's answer.
@@ -25,17 +25,7 @@ describe('order help', () => {
   test('a customer reports a missing item with a photo, then follows the case', () =>
     withPage('help report', async (page) => {
       const customer = await signInNewCustomer(page, 'help');
-      const { id: restaurantId } = await createOpenRestaurant('Quayside Fryer');
-      await unlistRestaurant(restaurantId);
-      const orderId = await createTestOrder({
-        customerId: customer.id,
-        restaurantId,
-        status: 'delivered',
-        items: [
-          { menuItemId: null, name: 'Chips', quantity: 2, pricePence: 350 },
-          { menuItemId: null, name: 'Curry sauce', quantity: 1, pricePence: 120 },
-        ],
-      });
+      const { orderId } = await createDeliveredChipsOrder(customer.id, 'Quayside Fryer');
 
       // From the order page to its help page.
       await page.goto(`${APP_URL}/orders/${orderId}`);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { ownerPool, tokenFor } from '../devstack/testing';
+import { createTestOrder, ownerPool, tokenFor } from '../devstack/testing';
+import { unlistRestaurant } from './support';
 
 // Orders for the browser tests, placed through the stack as the app places
 // them: the web API's checkout, then the payment stand-in's confirmation.
@@ -74,4 +75,23 @@ export async function placePaidOrder(
   });
   if (!paid.ok) throw new Error(`payment refused: ${paid.status} ${await paid.text()}`);
   return placed.orderId;
+}
+
+/**
+ * A delivered order of 2x Chips and 1x Curry sauce at a restaurant of its own,
+ * off the public listing; gives the order and restaurant ids.
+ */
+export async function createDeliveredChipsOrder(customerId: string, restaurantName: string): Promise<{ orderId: string; restaurantId: string }> {
+  const { id: restaurantId } = await createOpenRestaurant(restaurantName);
+  await unlistRestaurant(restaurantId);
+  const orderId = await createTestOrder({
+    customerId,
+    restaurantId,
+    status: 'delivered',
+    items: [
+      { menuItemId: null, name: 'Chips', quantity: 2, pricePence: 350 },
+      { menuItemId: null, name: 'Curry sauce', quantity: 1, pricePence: 120 },
+    ],
+  });
+  return { orderId, restaurantId };
 }

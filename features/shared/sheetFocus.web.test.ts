@@ -14,11 +14,11 @@ function flushFrames() {
   });
 }
 
-function drawSheet(titleId: string, fieldFirst = false) {
+function drawSheet(titleId: string, fieldFirst = false, backdrop = '') {
   const dialog = document.createElement('div');
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-labelledby', titleId);
-  dialog.innerHTML = `<h2 id="${titleId}">Cod and chips</h2>${fieldFirst ? '<input aria-label="Card number">' : ''}<button>Close</button><button>Add</button>`;
+  dialog.innerHTML = `${backdrop}<h2 id="${titleId}">Cod and chips</h2>${fieldFirst ? '<input aria-label="Card number">' : ''}<button>Close</button><button>Add</button>`;
   document.body.appendChild(dialog);
   return dialog;
 }
@@ -90,6 +90,19 @@ describe('useSheetFocus in a browser', () => {
     opener.disabled = false;
     await flushFrames();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('passes the focus over the backdrop, where the modal puts it first, to the first control', async () => {
+    const { result, rerender } = renderHook(({ open }: { open: boolean }) => useSheetFocus(open), { initialProps: { open: false } });
+    const dialog = drawSheet(result.current.titleId, false, '<button tabindex="-1" aria-label="Dismiss" data-sheet-backdrop="true"></button>');
+    const backdrop = dialog.querySelector<HTMLElement>('[data-sheet-backdrop]')!;
+    backdrop.focus();
+    rerender({ open: true });
+    await flushFrames();
+    expect(document.activeElement?.textContent).toBe('Close');
+    // The modal's focus trap, wrapping round, tries the backdrop again.
+    backdrop.focus();
+    expect(document.activeElement?.textContent).toBe('Close');
   });
 
   it('leaves the focus where the sheet put it, and where the customer moved it after closing', async () => {

@@ -1,7 +1,16 @@
 import { useEffect, useId } from 'react';
 
-const CONTROLS =
-  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex="0"]:not([aria-disabled="true"])';
+// Controls that Tab reaches (an element taken out of the Tab order has tabindex -1).
+const CONTROLS = [
+  'input:not([disabled])',
+  'textarea:not([disabled])',
+  'select:not([disabled])',
+  'button:not([disabled])',
+  'a[href]',
+  '[tabindex="0"]:not([aria-disabled="true"])',
+]
+  .map((control) => `${control}:not([tabindex="-1"])`)
+  .join(', ');
 const SHEETS = '[role="dialog"], [aria-modal="true"]';
 const WAIT_MS = 10_000;
 
@@ -81,11 +90,19 @@ function returnFocus(opener: HTMLElement, dialog: () => HTMLElement | null): voi
   requestAnimationFrame(check);
 }
 
+const BACKDROP = '[data-sheet-backdrop]';
+
+function isBackdrop(element: Element | null): boolean {
+  return element?.matches(BACKDROP) ?? false;
+}
+
 /**
  * A sheet's focus and name in a browser: the sheet is the dialog named by its
  * title (the element with `titleId`). When it opens, the focus moves to its
  * first control unless the sheet placed it inside itself; when it closes
- * (Escape included), the focus goes back to the control that opened it.
+ * (Escape included), the focus goes back to the control that opened it. The
+ * focus never rests on the sheet's backdrop (where the modal's focus trap
+ * puts it as the first element of the sheet): it passes on to the first control.
  */
 export function useSheetFocus(open: boolean): { titleId: string } {
   const titleId = useId();
@@ -94,13 +111,19 @@ export function useSheetFocus(open: boolean): { titleId: string } {
     if (!open) return undefined;
     const opener = openerNow();
     let dialog: HTMLElement | null = null;
+    const passOver = (event: FocusEvent) => {
+      if (isBackdrop(event.target as Element | null)) dialog?.querySelector<HTMLElement>(CONTROLS)?.focus();
+    };
     const stop = whenOpen(titleId, (found) => {
       dialog = found;
-      if (found.contains(document.activeElement)) return;
+      found.addEventListener('focusin', passOver);
+      const active = document.activeElement;
+      if (found.contains(active) && !isBackdrop(active)) return;
       found.querySelector<HTMLElement>(CONTROLS)?.focus();
     });
     return () => {
       stop();
+      (dialog as HTMLElement | null)?.removeEventListener('focusin', passOver);
       if (opener) returnFocus(opener, () => dialog);
     };
   }, [open, titleId]);
@@ -110,7 +133,7 @@ export function useSheetFocus(open: boolean): { titleId: string } {
 
 /**
  * A sheet's dimmed backdrop, which closes it: in a browser no Tab stop (its
- * focus ring would run round the edge of the window), so the first focus and
- * Tab stay on the sheet's own controls; Escape closes the sheet.
+ * focus ring would run round the edge of the window), and focus that lands on
+ * it passes on to the sheet's first control; Escape closes the sheet.
  */
-export const sheetBackdropAttributes: Record<string, unknown> = { focusable: false };
+export const sheetBackdropAttributes: Record<string, unknown> = { tabIndex: -1, dataSet: { sheetBackdrop: 'true' } };
