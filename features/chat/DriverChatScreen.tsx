@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApi, useAuth } from '../../session';
 import { parseRouteId } from '../../state/ids';
 import { useOrderUpdates } from '../../state/orderUpdates';
-import { SubHeader } from '../shared';
+import { focusInBrowser, SubHeader } from '../shared';
 import { friendlySendError } from './api';
 import { CUSTOMER_QUICK_REPLIES, cleanMessage, MAX_MESSAGE_LENGTH, messageClock, SCROLL_DELAY_MS } from './rules';
 import { chatAccess } from './access';
@@ -94,6 +94,13 @@ export function DriverChatScreen() {
   };
 
   const canSend = access.open && !sending && cleanMessage(text) !== null;
+  // A quick reply or the send button turns disabled while the message goes:
+  // in a browser the focus would fall to the page, so it goes to the field.
+  const field = useRef<TextInput>(null);
+  const sendFromButton = (raw: string) => {
+    focusInBrowser(field);
+    void sendText(raw);
+  };
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
@@ -154,7 +161,7 @@ export function DriverChatScreen() {
               accessibilityLabel={`Send: ${reply}`}
               accessibilityState={{ disabled: !access.open || sending }}
               disabled={!access.open || sending}
-              onPress={() => void sendText(reply)}
+              onPress={() => sendFromButton(reply)}
               style={[styles.quickPill, !access.open && styles.closed]}
             >
               <AppText variant="caption" color={colors.ink} style={styles.bold}>
@@ -165,6 +172,7 @@ export function DriverChatScreen() {
         </ScrollView>
         <View style={styles.inputRow}>
           <TextInput
+            ref={field}
             value={text}
             onChangeText={setText}
             editable={access.open}
@@ -173,6 +181,8 @@ export function DriverChatScreen() {
             maxLength={MAX_MESSAGE_LENGTH}
             returnKeyType="send"
             submitBehavior="submit"
+            // The browser's field knows no submitBehavior: it would blur on Enter.
+            blurOnSubmit={false}
             onSubmitEditing={() => void sendText(text)}
             accessibilityLabel="Message your driver"
             style={fx(styles.input)}
@@ -182,7 +192,7 @@ export function DriverChatScreen() {
             accessibilityLabel="Send message"
             accessibilityState={{ disabled: !canSend }}
             disabled={!canSend}
-            onPress={() => void sendText(text)}
+            onPress={() => sendFromButton(text)}
             style={[styles.sendButton, !canSend && styles.disabled]}
           >
             <Icon name="send" size={20} color={colors.onCoral} />

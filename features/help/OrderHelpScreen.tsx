@@ -16,13 +16,13 @@ import {
 import { AppText, Button, Card, colors, Icon, Input, radius, Skeleton, space } from '@kettlewren/ui';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApi, useAuth } from '../../session';
 import { parseRouteId } from '../../state/ids';
-import { cutText, SubHeader, usePoll } from '../shared';
+import { cutText, SubHeader, useHeadingFocus, usePoll } from '../shared';
 import { addHelpPhoto, type HelpPhoto } from './addPhoto';
 import { createHelpCase, listHelpCases, sendHelpMessage } from './api';
 import { CaseCard } from './CaseCard';
@@ -92,6 +92,8 @@ function OrderHelp({ orderId }: { orderId: string }) {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [caseRef, setCaseRef] = useState<string | null>(null);
+  // Each step replaces the page's content: the focus moves to the new step's title.
+  const page = useHeadingFocus(step);
 
   // Guards taken before the first await, so two quick presses run once.
   const uploadingRef = useRef(false);
@@ -416,15 +418,22 @@ function OrderHelp({ orderId }: { orderId: string }) {
   }
 
   return (
-    <HelpPage title={TITLES[step]} caption={order ? `Order #${shortOrderId(order.id)}` : null}>
+    <HelpPage title={TITLES[step]} caption={order ? `Order #${shortOrderId(order.id)}` : null} pageRef={page}>
       {content}
     </HelpPage>
   );
 }
 
-function HelpPage({ title, caption, children }: { title: string; caption: string | null; children: ReactNode }) {
+interface HelpPageProps {
+  title: string;
+  caption: string | null;
+  pageRef?: RefObject<View | null>;
+  children: ReactNode;
+}
+
+function HelpPage({ title, caption, pageRef, children }: HelpPageProps) {
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+    <SafeAreaView ref={pageRef} edges={['top', 'left', 'right']} style={styles.page}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.head}>
           <SubHeader title={title} />

@@ -3,7 +3,7 @@ import { AppText, Button, Card, colors, Input, Skeleton, space, useToast } from 
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cutText } from '../shared';
+import { cutText, useHeadingFocus } from '../shared';
 import { COMMENT_MAX, commentToSend } from './ratingRules';
 import { StarRating } from './StarRating';
 
@@ -52,6 +52,8 @@ export function RateOrderCard({ client, orderId }: RateOrderCardProps) {
 
   const checking = !(checked && checked.client === client && checked.orderId === orderId);
   const review = saved?.orderId === orderId ? saved.review : checking ? null : (checked?.review ?? null);
+  // A rating sent turns the form into the rating given: the focus moves to its heading.
+  const shown = useHeadingFocus(saved);
 
   const choose = (value: number) => {
     setRating(value);
@@ -99,7 +101,7 @@ export function RateOrderCard({ client, orderId }: RateOrderCardProps) {
           </View>
         </View>
       ) : review ? (
-        <View style={styles.column}>
+        <View ref={shown} style={styles.column}>
           <AppText variant="heading" accessibilityRole="header">
             Thanks for rating this order
           </AppText>
