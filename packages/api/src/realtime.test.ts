@@ -290,6 +290,25 @@ describe('subscribeToOrder', () => {
     expect(fake.disconnect).toHaveBeenCalledTimes(1);
   });
 
+  it('a subscription started while the connection is closing joins once it has closed', async () => {
+    const fake = fakeClient();
+    const closed = deferred<string>();
+    fake.disconnect.mockImplementationOnce(() => closed.promise);
+    const first = subscribeToOrder(fake.client, async () => 'tok', 'o1', {});
+    await flush();
+    first();
+    await flush();
+    expect(fake.disconnect).toHaveBeenCalledTimes(1);
+    const second = subscribeToOrder(fake.client, async () => 'tok', 'o2', {});
+    await flush();
+    expect(fake.channels.map((c) => c.name)).toEqual(['order-o1']);
+    closed.resolve('ok');
+    await flush();
+    expect(fake.channels.map((c) => c.name)).toEqual(['order-o1', 'order-o2']);
+    expect(fake.channels[1].subscribe).toHaveBeenCalledTimes(1);
+    second();
+  });
+
   it('keeps the connection open across a renewal and while another order is followed on it', async () => {
     const fake = fakeClient();
     const other = subscribeToOrder(fake.client, async () => 'tok', 'o2', {});

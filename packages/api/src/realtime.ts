@@ -64,12 +64,26 @@ function countSubscription(client: RealtimeClient, change: 1 | -1): number {
   return count;
 }
 
+/**
+ * Closings under way per realtime connection. A connection that is closing
+ * does not open again for a channel joined meanwhile, so a subscription that
+ * starts then waits until the socket is closed and joins on a fresh one.
+ */
+const closings = new WeakMap<object, Promise<void>>();
+
 function closeWhenIdle(client: RealtimeClient, removal: Promise<void> | undefined): void {
   void (removal ?? Promise.resolve()).then(() => {
     if ((alive.get(client.realtime) ?? 0) > 0 || client.realtime.getChannels().length > 0) return;
-    client.realtime.disconnect().catch(() => {
-      // nothing more to do with a connection that is going away
-    });
+    const closing = Promise.resolve()
+      .then(() => client.realtime.disconnect())
+      .then(
+        () => undefined,
+        () => undefined, // nothing more to do with a connection that is going away
+      )
+      .finally(() => {
+        if (closings.get(client.realtime) === closing) closings.delete(client.realtime);
+      });
+    closings.set(client.realtime, closing);
   });
 }
 
@@ -201,6 +215,11 @@ export function subscribeToOrder(
     const removal = pendingRemoval(client, name);
     if (removal) {
       await removal;
+      if (stopped) return;
+    }
+    const closing = closings.get(client.realtime);
+    if (closing) {
+      await closing;
       if (stopped) return;
     }
     try {
