@@ -5,6 +5,7 @@ import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
 
 import { stackPorts } from '../devstack/src/ports';
+import { seedPictureBase } from '../devstack/src/storage/rules';
 import { findRuns } from '../devstack/src/supervise';
 import { closeOwnerPool, createTestCustomer, testStackEnv, type TestCustomer } from '../devstack/testing';
 import { clientFrame, openRawSocket } from '../devstack/testing/rawSocket';
@@ -16,7 +17,7 @@ import { clientFrame, openRawSocket } from '../devstack/testing/rawSocket';
 // the stack's runner (gateway and services), PostgREST and PostgreSQL with its
 // backends, sampled every 100 ms; each attack's peak over idle must stay
 // under 300 MB. Runs against a stack whose environment is set:
-//   npx tsx devstack/cli.ts run -- npx tsx bench/stack-memory.ts [--help-text-mb 50]
+//   npx tsx devstack/cli.ts run -- npx tsx bench/stack-memory.ts [--help-text-mb 50] [--only 4,5]
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -32,6 +33,13 @@ function option(name: string, fallback: number): number {
 
 /** Megabytes of each huge description; the attack sent 50, which without a body limit takes gigabytes of a shared machine. */
 const HELP_TEXT_MB = option('help-text-mb', 50);
+
+/** `--only 4,5`: run only the attacks of those breaks. */
+const ONLY = (() => {
+  const i = process.argv.indexOf('--only');
+  return i >= 0 ? new Set((process.argv[i + 1] ?? '').split(',').map((k) => k.trim())) : null;
+})();
+const wanted = (kind: string) => ONLY === null || ONLY.has(kind);
 
 // ---- measuring ----
 
@@ -300,6 +308,67 @@ async function hugeHelpCases(token: string | null, who: string): Promise<string>
   return `10 calls of create_help_case with a ${HELP_TEXT_MB} MB description, ${who}: ${tally(statuses)} in ${((Date.now() - started) / 1000).toFixed(1)} s; a catalogue read meanwhile took ${read.ms} ms (${read.status})`;
 }
 
+/** Sockets that each ask for `path` and never read a byte of the answer; closed after `holdMs`. */
+async function unreadSockets(count: number, request: string, holdMs: number): Promise<{ closedEarly: number }> {
+  const url = gateway();
+  let closedEarly = 0;
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect(Number(url.port), url.hostname, () => {
+            socket.write(request);
+            socket.pause();
+            resolve(socket);
+          });
+          socket.on('error', () => {});
+        }),
+    ),
+  );
+  for (const socket of sockets) socket.once('close', () => (closedEarly += 1));
+  await sleep(holdMs);
+  const early = closedEarly;
+  for (const socket of sockets) socket.destroy();
+  return { closedEarly: early };
+}
+
+/** A read that embeds menus in restaurants four times over: about 12 MB of the seed's rows. */
+const DEEP_READ = '/rest/v1/menu_items?select=*,restaurants(*,menu_items(*,restaurants(*,menu_items(*,restaurants(*,menu_items(*,restaurants(*,menu_items(*))))))))';
+/** About the largest answer of the seed that the gateway still gives: about 0.9 MB. */
+const WIDE_READ = `/rest/v1/menu_items?select=*,restaurants(${'abcdefghi'.split('').map((a) => `${a}:menu_items(*)`).join(',')})`;
+
+async function timedCatalogueRead(): Promise<string> {
+  const started = Date.now();
+  const status = await send('GET', '/rest/v1/restaurants?select=id&limit=1', { apikey: env().anonKey });
+  return `${Date.now() - started} ms (${status})`;
+}
+
+async function answersNeverRead(path: string, what: string): Promise<string> {
+  const head = `GET ${path} HTTP/1.1\r\nHost: ${gateway().host}\r\napikey: ${env().anonKey}\r\n\r\n`;
+  const read = (async () => {
+    await sleep(2000);
+    return timedCatalogueRead();
+  })();
+  const { closedEarly } = await unreadSockets(135, head, 8000);
+  return `135 sockets asking for ${what}, never reading, held 8 s: ${closedEarly} let go by the stack; a catalogue read meanwhile took ${await read}`;
+}
+
+async function pipelinedPictures(): Promise<string> {
+  const base = new URL(seedPictureBase(env().backendUrl));
+  const files = ['restaurants/anchor-chippy.jpg', 'dishes/1-1.jpg', 'banners/harbour.jpg', 'categories/curry.jpg'];
+  const head = Array.from(
+    { length: 700 },
+    (_, i) => `GET ${base.pathname}/${files[i % files.length]} HTTP/1.1\r\nHost: ${base.host}\r\n\r\n`,
+  ).join('');
+  const read = (async () => {
+    await sleep(2000);
+    return timedCatalogueRead();
+  })();
+  const { closedEarly } = await unreadSockets(40, head, 8000);
+  return `40 sockets each pipelining 700 reads of seed pictures, never reading, held 8 s: ${closedEarly} let go by the stack; a catalogue read meanwhile took ${await read}`;
+}
+
 // ---- the run ----
 
 async function main(): Promise<void> {
@@ -319,39 +388,53 @@ async function main(): Promise<void> {
   const first = await settle();
   console.log(`stack processes: ${stackGroups().map((g) => `${g.name} ${g.pids[0]}`).join(', ')}; idle ${first.toFixed(0)} MB`);
 
-  await run('1 realtime: 1 MB topics', realtimeLongTopics);
-  await run('1 realtime: sockets that never read', realtimeNeverReads);
-
-  const one = await createTestCustomer();
-  await run('2 storage: 300 uploads at once, one customer', () => parallelUploads([one], 300));
-  const many = await Promise.all(Array.from({ length: 60 }, () => createTestCustomer()));
-  await run('2 storage: 300 uploads at once, 60 customers', () => parallelUploads(many, 5));
-  const photos: { customer: TestCustomer; path: string }[] = [];
-  for (const customer of many.slice(0, 100)) {
-    const path = `${customer.id}/dl-${photoCount++}.jpg`;
-    const status = await send(
-      'POST',
-      `/storage/v1/object/help-photos/${path}`,
-      { Authorization: `Bearer ${customer.token}`, 'Content-Type': 'image/jpeg', 'Content-Length': PHOTO.length },
-      PHOTO,
-    );
-    if (status === 200) photos.push({ customer, path });
+  if (wanted('1')) {
+    await run('1 realtime: 1 MB topics', realtimeLongTopics);
+    await run('1 realtime: sockets that never read', realtimeNeverReads);
   }
-  await run('2 storage: 500 stalled downloads, one customer', () => stalledDownloads(Array.from({ length: 500 }, () => photos[0]), 5000));
-  await run('2 storage: 240 stalled downloads, 60 customers', () =>
-    stalledDownloads(photos.flatMap((p) => [p, p, p, p]), 5000),
-  );
-  const filler = await createTestCustomer();
-  await run('2 storage: one customer stores all it can', () => oneCustomerFillsUp(filler));
 
-  await run(`3 create_help_case: ${HELP_TEXT_MB} MB text, anonymous`, () => hugeHelpCases(null, 'anonymous'));
-  const caller = await createTestCustomer();
-  await run(`3 create_help_case: ${HELP_TEXT_MB} MB text, signed in`, () => hugeHelpCases(caller.token, 'signed in'));
+  if (wanted('2')) {
+    const one = await createTestCustomer();
+    await run('2 storage: 300 uploads at once, one customer', () => parallelUploads([one], 300));
+    const many = await Promise.all(Array.from({ length: 60 }, () => createTestCustomer()));
+    await run('2 storage: 300 uploads at once, 60 customers', () => parallelUploads(many, 5));
+    const photos: { customer: TestCustomer; path: string }[] = [];
+    for (const customer of many.slice(0, 100)) {
+      const path = `${customer.id}/dl-${photoCount++}.jpg`;
+      const status = await send(
+        'POST',
+        `/storage/v1/object/help-photos/${path}`,
+        { Authorization: `Bearer ${customer.token}`, 'Content-Type': 'image/jpeg', 'Content-Length': PHOTO.length },
+        PHOTO,
+      );
+      if (status === 200) photos.push({ customer, path });
+    }
+    await run('2 storage: 500 stalled downloads, one customer', () => stalledDownloads(Array.from({ length: 500 }, () => photos[0]), 5000));
+    await run('2 storage: 240 stalled downloads, 60 customers', () =>
+      stalledDownloads(photos.flatMap((p) => [p, p, p, p]), 5000),
+    );
+    const filler = await createTestCustomer();
+    await run('2 storage: one customer stores all it can', () => oneCustomerFillsUp(filler));
+  }
+
+  if (wanted('3')) {
+    await run(`3 create_help_case: ${HELP_TEXT_MB} MB text, anonymous`, () => hugeHelpCases(null, 'anonymous'));
+    const caller = await createTestCustomer();
+    await run(`3 create_help_case: ${HELP_TEXT_MB} MB text, signed in`, () => hugeHelpCases(caller.token, 'signed in'));
+  }
+
+  if (wanted('4')) {
+    await run('4 gateway: 12 MB embedded reads never read', () => answersNeverRead(DEEP_READ, 'a 12 MB embedded read'));
+    await run('4 gateway: 0.9 MB reads never read', () => answersNeverRead(WIDE_READ, 'the widest read answered (0.9 MB)'));
+  }
+  if (wanted('5')) await run('5 pictures: pipelined reads never read', pipelinedPictures);
 
   await closeOwnerPool();
   // Memory a server keeps after an attack raises the next one's idle: the highest peak against the first idle too.
-  for (const kind of ['1', '2', '3']) {
-    const highest = Math.max(...outcomes.filter((o) => o.name.startsWith(kind)).map((o) => o.peak.total));
+  for (const kind of ['1', '2', '3', '4', '5']) {
+    const mine = outcomes.filter((o) => o.name.startsWith(kind));
+    if (mine.length === 0) continue;
+    const highest = Math.max(...mine.map((o) => o.peak.total));
     console.log(`break ${kind}: highest peak ${highest.toFixed(0)} MB, ${(highest - first).toFixed(0)} MB over the first idle (${first.toFixed(0)} MB)`);
   }
   const over = outcomes.filter((o) => o.peak.total - o.idle >= LIMIT_MB);

@@ -113,6 +113,56 @@ export function sendBody(res: ServerResponse, status: number, headers: OutgoingH
   );
 }
 
+/** The most of a refused body that is read away so that its client gets to read the refusal. */
+export const READ_AWAY_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Refuses a request whose body may still be coming, in a way its client can
+ * read while it sends: the answer (with its length) goes out at once, the
+ * rest of the body is read away and dropped, and the connection closes once
+ * the body has ended. A body larger than `limit` (declared, or as it comes)
+ * is not read away that far: the connection closes after the answer.
+ * `received` counts the bytes of the body read already.
+ */
+export function refuseBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  received = 0,
+  limit = READ_AWAY_LIMIT,
+): void {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (!(declared > 0) && req.headers['transfer-encoding'] === undefined) {
+    sendJson(res, status, body);
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    Connection: 'close',
+  });
+  if (req.complete || !(declared <= limit)) {
+    res.end(text);
+    return;
+  }
+  res.write(text);
+  let read = received;
+  const finish = () => {
+    req.off('data', onData);
+    if (!res.writableEnded) res.end();
+  };
+  const onData = (chunk: Buffer) => {
+    read += chunk.length;
+    if (read > limit) finish();
+  };
+  req.on('data', onData);
+  req.once('end', finish);
+  req.once('close', finish);
+  req.resume();
+}
+
 export class BodyTooLargeError extends Error {}
 
 /** Reads the whole body, refusing more than `limit` bytes. */

@@ -1,12 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { readdirSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { closeServer, listen } from './http';
+import { createGuardedServer } from './serverLimits';
 
 // A small static server for expo-router's static web output: every route is
 // an HTML file (groups such as "(app)" keep their own copy, dynamic segments
@@ -180,7 +181,7 @@ export async function serveApp(options: { dir: string; port: number; host?: stri
     return found;
   };
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createGuardedServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();

@@ -136,7 +136,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     stops.push(['database pool', () => db.end()]);
 
     const origins = allowedOrigins(ports.app, env);
-    const gateway = await startGateway({ port: ports.gateway, host, postgrestUrl: postgrest.url, allowedOrigins: origins });
+    const gateway = await startGateway({ port: ports.gateway, host, postgrestUrl: postgrest.url, allowedOrigins: origins, log });
     stops.push(['gateway', gateway.stop]);
 
     const ctx: StackContext = {

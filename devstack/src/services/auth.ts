@@ -1,10 +1,9 @@
-import { createServer } from 'node:http';
-
 import { authRoutes } from '../auth/routes';
 import { tokenTtlSeconds } from '../auth/rules';
 import { AuthStore } from '../auth/store';
 import { applyCors, closeServer, hasLoopbackHost, isDevPath, listen, pathOf, refuseForeignHost } from '../http';
 import { DEMO_CUSTOMER, OTHER_CUSTOMER } from '../ports';
+import { createGuardedServer } from '../serverLimits';
 import type { StackContext, StartService } from '../types';
 
 // The hosted sign-in service's stand-in on ctx.ports.auth: sign-up with an
@@ -22,7 +21,7 @@ export const start: StartService = async (ctx: StackContext) => {
   for (const customer of [DEMO_CUSTOMER, OTHER_CUSTOMER]) await store.ensureAccount(customer);
 
   const routes = authRoutes(store);
-  const server = createServer((req, res) => {
+  const server = createGuardedServer((req, res) => {
     // The app's own routes allow the app's origins; the /dev routes no
     // browser origin at all, and only a loopback Host.
     if (isDevPath(pathOf(req))) {

@@ -1,6 +1,5 @@
-import { createServer } from 'node:http';
-
 import { applyCors, closeServer, hasLoopbackHost, isDevPath, listen, pathOf, refuseForeignHost, sendJson } from '../http';
+import { createGuardedServer } from '../serverLimits';
 import type { HttpHandler, StackContext, StartService } from '../types';
 import { checkoutHandler } from '../web/checkout';
 import { devHandler } from '../web/dev';
@@ -20,7 +19,7 @@ export const start: StartService = async (ctx: StackContext) => {
   ];
   const pages = pagesHandler();
 
-  const server = createServer((req, res) => {
+  const server = createGuardedServer((req, res) => {
     void (async () => {
       try {
         const path = pathOf(req);
