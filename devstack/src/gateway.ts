@@ -141,8 +141,9 @@ interface RelayLimits {
  * grows past the gathering limit. PostgREST's answer is read as fast as it
  * comes, whatever the client's pace, so PostgREST never holds an answer for a
  * client that does not read: the gateway holds it, within HeldAnswers' limit.
- * An answer that grows past `answerBytes` is broken off (PostgREST names no
- * length ahead, so its head has gone out by then).
+ * An answer that grows past `answerBytes` is broken off: PostgREST names no
+ * length ahead, so its head has gone out by then (unless it is still being
+ * gathered: then it is refused with a sentence).
  */
 function relay(
   reply: IncomingMessage,
@@ -175,6 +176,8 @@ function relay(
       });
       zip.on('end', () => res.end());
       limits.held.add(res, () => res.writableLength + zip.writableLength + zip.readableLength);
+      // The head goes out now, not with the compressor's first output.
+      res.flushHeaders();
       out = zip;
     } else {
       res.writeHead(status, headers);
@@ -188,9 +191,18 @@ function relay(
   reply.on('data', (chunk: Buffer) => {
     size += chunk.length;
     if (size > limits.answerBytes) {
-      limits.log(`gateway: broke off an answer to ${res.socket?.remoteAddress ?? 'a client'}: past ${limits.answerBytes} bytes`);
       reply.destroy();
-      res.destroy();
+      if (out) {
+        limits.log(`gateway: broke off an answer to ${res.socket?.remoteAddress ?? 'a client'}: past ${limits.answerBytes} bytes`);
+        res.destroy();
+      } else {
+        sendJson(res, 400, {
+          code: 'PGRST400',
+          details: null,
+          hint: null,
+          message: `The answer is too large: the back end gives at most ${limits.answerBytes} bytes at once. Ask for fewer rows or columns.`,
+        });
+      }
       return;
     }
     if (out) {
@@ -256,7 +268,7 @@ export function embedsOf(select: string): { depth: number; embeds: number } {
  * five deep). Refused before PostgREST is asked.
  */
 export function embedsTooMuch(url: string, limits: Pick<GatewayLimits, 'embedDepth' | 'embeds'>): boolean {
-  if (!url.includes('select=')) return false;
+  if (!url.includes('?')) return false;
   const selects = new URL(url, 'http://gateway.local').searchParams.getAll('select');
   return selects.some((select) => {
     const { depth, embeds } = embedsOf(select);

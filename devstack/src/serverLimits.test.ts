@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { connect, type AddressInfo, type Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
+import { openRawConnection, waitUntil as until, type RawConnection } from '../testing/rawSocket';
 import { closeServer, listen } from './http';
 import { bodyDeadline, createGuardedServer, type ConnectionLimits } from './serverLimits';
 
@@ -61,28 +62,11 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((r) => closeServer(r.server)));
 });
 
-/** A raw connection: what it has received, and when it closed. */
-function open(port: number): Promise<{ socket: Socket; text: () => string; closed: Promise<void> }> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    const socket = connect(port, '127.0.0.1');
-    sockets.push(socket);
-    const closed = new Promise<void>((done) => socket.once('close', () => done()));
-    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
-    socket.on('error', () => {});
-    socket.once('connect', () => resolve({ socket, text: () => text, closed }));
-    socket.once('error', reject);
-  });
-}
-
-async function until<T>(what: string, ms: number, probe: () => T | undefined | null | false): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`waited ${ms} ms for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+/** A raw connection, closed after the test. */
+async function open(port: number): Promise<RawConnection> {
+  const connection = await openRawConnection(port);
+  sockets.push(connection.socket);
+  return connection;
 }
 
 const ok = (_req: IncomingMessage, res: ServerResponse) => {

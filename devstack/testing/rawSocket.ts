@@ -50,3 +50,35 @@ export function clientFrame(text: string): Buffer {
   for (let i = 0; i < n; i += 1) body[i] = payload[i] ^ mask[i % 4];
   return Buffer.concat([head, mask, body]);
 }
+
+export interface RawConnection {
+  socket: Socket;
+  /** Everything received so far, as Latin-1 text. */
+  text(): string;
+  /** Settles once the connection has closed. */
+  closed: Promise<void>;
+}
+
+/** A plain TCP connection to an HTTP server, for speaking to it byte by byte. */
+export function openRawConnection(port: number, host = '127.0.0.1'): Promise<RawConnection> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const socket = connect(port, host);
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    socket.once('connect', () => resolve({ socket, text: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Waits until `probe` gives something truthy, at most `ms`; the error names `what` was awaited. */
+export async function waitUntil<T>(what: string, ms: number, probe: () => T | undefined | null | false): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`waited ${ms} ms for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
