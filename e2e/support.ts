@@ -363,15 +363,27 @@ export interface AxeFinding {
  * Runs axe-core (from node_modules, no network) on the page as it stands and
  * gives its critical and serious findings, less the allowed ones. Elements
  * outside the accessibility tree (inert or hidden screens) are not judged, nor
- * a toast while it fades in or out, nor a sheet before its slide in has ended.
+ * a toast while it fades in or out, nor a sheet before its slide in or out has ended.
  */
 export async function axeFindings(page: Page, screen: string, allowances: readonly AxeAllowance[] = []): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: require.resolve('axe-core') });
   }
   // A sheet still sliding in is a modal without its dialog role until the
-  // slide ends; it is judged once it stands open.
-  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null, null, { timeout: 10_000 });
+  // slide ends; it is judged once it stands open. A sheet sliding out has
+  // already let go of its content (its title too); it is judged once it has gone.
+  await page.waitForFunction(
+    () => {
+      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+      if (modals.some((modal) => !modal.hasAttribute('role'))) return false;
+      return !document.getAnimations().some((slide) => {
+        const target = (slide.effect as KeyframeEffect | null)?.target;
+        return slide.playState === 'running' && target != null && modals.some((modal) => target.contains(modal));
+      });
+    },
+    null,
+    { timeout: 10_000 },
+  );
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     // A toast in the middle of fading in or out is judged once it stands, not half transparent.
