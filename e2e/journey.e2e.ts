@@ -61,9 +61,10 @@ const AXE_ALLOWANCES: readonly AxeAllowance[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    html: /^<(button|a)\b[^>]*aria-label="/,
+    // Buttons, and links (drawn as an element of the link role when they open no address of their own).
+    html: /^<(button|a|div(?=[^>]*\brole="link"))\b[^>]*aria-label="/,
     reason:
-      'the spoken labels of tiles, cards and rows are fixed word for word (a name with its price, cuisine, status or purpose) while the control shows more or other text',
+      'the spoken labels of tiles, cards, rows and links are fixed word for word (a name with its price, cuisine, status or purpose) while the control shows more or other text',
   },
 ];
 
