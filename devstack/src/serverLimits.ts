@@ -91,12 +91,12 @@ export function createGuardedServer(listener: RequestListener, options: GuardOpt
     keepAliveTimeout: limits.keepAliveMs,
     connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(limits.headersMs / 4))),
   });
+  const states = new WeakMap<Socket, ConnectionState>();
   server.setTimeout(limits.idleMs, (socket: Socket) => {
-    log(`dropped ${socket.remoteAddress ?? 'a client'}: nothing moved for ${limits.idleMs} ms`);
+    // Between requests this is the end of a kept-alive connection's wait, not worth a word.
+    if (states.get(socket)?.busy) log(`dropped ${socket.remoteAddress ?? 'a client'}: nothing moved for ${limits.idleMs} ms`);
     socket.destroy();
   });
-
-  const states = new WeakMap<Socket, ConnectionState>();
   const perClient = new Map<string, number>();
 
   server.on('connection', (socket: Socket) => {
