@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@kettlewren/ui';
 
-import { appColumn, useSheetFocus } from '../shared';
+import { appColumn, useOpeningCount, useSheetFocus } from '../shared';
 import { AddressForm } from './AddressForm';
 
 export interface AddressSheetProps {
@@ -11,10 +11,14 @@ export interface AddressSheetProps {
   onClose: () => void;
 }
 
-/** The delivery-address form, full screen, sliding up; each opening starts afresh. */
+/**
+ * The delivery-address form, full screen, sliding up; each opening starts
+ * afresh. The form stays drawn while the sheet slides out.
+ */
 export function AddressSheet({ visible, onClose }: AddressSheetProps) {
   const insets = useSafeAreaInsets();
   const { titleId } = useSheetFocus(visible);
+  const opening = useOpeningCount(visible);
   return (
     <Modal
       visible={visible}
@@ -26,7 +30,9 @@ export function AddressSheet({ visible, onClose }: AddressSheetProps) {
     >
       <View style={styles.page}>
         <View style={[styles.column, appColumn]}>
-          {visible ? <AddressForm onClose={onClose} insetTop={insets.top} insetBottom={insets.bottom} titleId={titleId} /> : null}
+          {opening > 0 ? (
+            <AddressForm key={opening} onClose={onClose} insetTop={insets.top} insetBottom={insets.bottom} titleId={titleId} />
+          ) : null}
         </View>
       </View>
     </Modal>

@@ -6,7 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatGBP } from '../home';
-import { appColumn, openExternalUrl, sheetBackdropAttributes, useSheetFocus } from '../shared';
+import { appColumn, openExternalUrl, sheetBackdropAttributes, useKeptWhileClosing, useSheetFocus } from '../shared';
 
 export interface DishSheetProps {
   dish: MenuItem | null;
@@ -24,6 +24,8 @@ function openAllergensPage() {
 
 /** A dish's picture, description and allergens, in a sheet that slides up over the menu. */
 export function DishSheet({ dish, onClose, onAdd }: DishSheetProps) {
+  // The dish stays drawn while the sheet slides out.
+  const shown = useKeptWhileClosing(dish);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { titleId } = useSheetFocus(dish !== null);
@@ -37,12 +39,12 @@ export function DishSheet({ dish, onClose, onAdd }: DishSheetProps) {
           style={styles.backdrop}
           {...sheetBackdropAttributes}
         />
-        {dish ? (
+        {shown ? (
           <View style={[styles.panel, appColumn, { maxHeight: height * 0.86 }]}>
             <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + space[6] }}>
               <View style={styles.grab} />
-              <SmartImage uri={dish.image_url} label={dish.name} tone="muted" width="100%" height={200} radius={0} />
-              <DishDetails dish={dish} onClose={onClose} onAdd={onAdd} titleId={titleId} />
+              <SmartImage uri={shown.image_url} label={shown.name} tone="muted" width="100%" height={200} radius={0} />
+              <DishDetails dish={shown} onClose={onClose} onAdd={onAdd} titleId={titleId} />
             </ScrollView>
           </View>
         ) : null}

@@ -32,5 +32,6 @@ export { readProfile, writeProfilePhone } from './profile';
 export type { AccountProfile, ProfileRead } from './profile';
 export { focusInBrowser, useHeadingFocus } from './focusMoves';
 export { sheetBackdropAttributes, useSheetFocus, watchSheetOpeners } from './sheetFocus';
+export { useKeptWhileClosing, useOpeningCount } from './sheetContent';
 export { usePoll } from './usePoll';
 export { useScreenActive } from './useScreenActive';

@@ -23,6 +23,16 @@ function drawSheet(titleId: string, fieldFirst = false, backdrop = '') {
   return dialog;
 }
 
+/** The address sheet as it slides in: a modal not yet a dialog, its field focused as it is drawn. */
+function drawSlidingSheet(titleId: string) {
+  const modal = document.createElement('div');
+  modal.setAttribute('aria-modal', 'true');
+  modal.innerHTML = `<h2 id="${titleId}">Delivery address</h2><input aria-label="Delivery address">`;
+  document.body.appendChild(modal);
+  modal.querySelector('input')!.focus();
+  return modal;
+}
+
 describe('useSheetFocus in a browser', () => {
   let opener: HTMLButtonElement;
   let stopWatching: () => void;
@@ -57,17 +67,26 @@ describe('useSheetFocus in a browser', () => {
   it('hands the focus back to the opener when the sheet focused its own field before the hook looked', async () => {
     const { result, rerender } = renderHook(({ open }: { open: boolean }) => useSheetFocus(open), { initialProps: { open: false } });
     // A field focused as it is drawn, inside the modal before it has its dialog role.
-    const modal = document.createElement('div');
-    modal.setAttribute('aria-modal', 'true');
-    modal.innerHTML = `<h2 id="${result.current.titleId}">Delivery address</h2><input aria-label="Delivery address">`;
-    document.body.appendChild(modal);
-    modal.querySelector('input')!.focus();
+    const modal = drawSlidingSheet(result.current.titleId);
     rerender({ open: true });
     modal.setAttribute('role', 'dialog');
     await flushFrames();
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Delivery address');
 
     rerender({ open: false });
+    modal.remove();
+    await flushFrames();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands the focus back when the sheet is closed while it still slides in, before it is a dialog', async () => {
+    const { result, rerender } = renderHook(({ open }: { open: boolean }) => useSheetFocus(open), { initialProps: { open: false } });
+    const modal = drawSlidingSheet(result.current.titleId);
+    rerender({ open: true });
+    await flushFrames();
+    // Saved at once: the sheet slides out with its field, then leaves the page.
+    rerender({ open: false });
+    await flushFrames();
     modal.remove();
     await flushFrames();
     expect(document.activeElement).toBe(opener);

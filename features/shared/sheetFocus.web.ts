@@ -42,8 +42,10 @@ function openerNow(): HTMLElement | null {
   return lastOutside?.isConnected ? lastOutside : null;
 }
 
+// The sheet around its title: the modal is a dialog once it stands open, and
+// marked modal already while it slides in (a customer may close it before then).
 function dialogOf(titleId: string): HTMLElement | null {
-  return document.getElementById(titleId)?.closest<HTMLElement>('[role="dialog"]') ?? null;
+  return document.getElementById(titleId)?.closest<HTMLElement>(SHEETS) ?? null;
 }
 
 /** Calls `done` with the sheet's dialog once it is open, checking each frame for up to ten seconds. */
