@@ -258,9 +258,9 @@ describe('a refused body of 10 MiB', () => {
     }
   });
 
-  it("reaches Node's own client as 413, with the length declared or not", async () => {
+  it("reaches Node's own client as 413, with the length declared or not, and for a body of 48 MiB", async () => {
     const url = new URL(testStackEnv().backendUrl);
-    const post = (chunked: boolean) =>
+    const post = (chunked: boolean, body = big) =>
       new Promise<number>((resolve, reject) => {
         const req = request(
           {
@@ -268,7 +268,7 @@ describe('a refused body of 10 MiB', () => {
             port: url.port,
             method: 'POST',
             path: '/rest/v1/rpc/create_help_case',
-            headers: { ...anonHeaders(), 'Content-Type': 'application/json', ...(chunked ? {} : { 'Content-Length': big.length }) },
+            headers: { ...anonHeaders(), 'Content-Type': 'application/json', ...(chunked ? {} : { 'Content-Length': body.length }) },
           },
           (res) => {
             res.resume();
@@ -276,12 +276,14 @@ describe('a refused body of 10 MiB', () => {
           },
         );
         req.on('error', reject);
-        if (chunked) req.write(big);
-        req.end(chunked ? undefined : big);
+        if (chunked) req.write(body);
+        req.end(chunked ? undefined : body);
       });
     for (let i = 0; i < 4; i += 1) {
       expect(await post(false)).toBe(413);
       expect(await post(true)).toBe(413);
     }
+    // Past what is read away, the answer has long been in the client's hands when the connection closes.
+    expect(await post(false, Buffer.alloc(48 * 1024 * 1024, 0x20))).toBe(413);
   });
 });

@@ -113,16 +113,17 @@ export function sendBody(res: ServerResponse, status: number, headers: OutgoingH
   );
 }
 
-/** The most of a refused body that is read away so that its client gets to read the refusal. */
+/** The most of a refused body that is read away, in bytes and in time, so that its client gets to read the refusal. */
 export const READ_AWAY_LIMIT = 16 * 1024 * 1024;
+export const READ_AWAY_MS = 5_000;
 
 /**
  * Refuses a request whose body may still be coming, in a way its client can
- * read while it sends: the answer (with its length) goes out at once, the
- * rest of the body is read away and dropped, and the connection closes once
- * the body has ended. A body larger than `limit` (declared, or as it comes)
- * is not read away that far: the connection closes after the answer.
- * `received` counts the bytes of the body read already.
+ * read while it sends: the answer (with its length) goes out at once, and the
+ * rest of the body is read away and dropped, up to `limit` bytes and
+ * READ_AWAY_MS, before the connection closes (a client that sends more than
+ * that has had its answer in hand meanwhile). `received` counts the bytes of
+ * the body read already.
  */
 export function refuseBody(
   req: IncomingMessage,
@@ -143,16 +144,18 @@ export function refuseBody(
     'Content-Length': Buffer.byteLength(text),
     Connection: 'close',
   });
-  if (req.complete || !(declared <= limit)) {
+  if (req.complete) {
     res.end(text);
     return;
   }
   res.write(text);
   let read = received;
   const finish = () => {
+    clearTimeout(timer);
     req.off('data', onData);
     if (!res.writableEnded) res.end();
   };
+  const timer = setTimeout(finish, READ_AWAY_MS);
   const onData = (chunk: Buffer) => {
     read += chunk.length;
     if (read > limit) finish();
