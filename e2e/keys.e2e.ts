@@ -122,6 +122,29 @@ describe('keys and states in the browser', () => {
       }
       await page.getByRole('img', { name: `Order reference ${reference(preparing)}`, exact: true }).waitFor();
 
+      // Its chat, closed while no driver has it: Tab meets only named controls (the quick replies are disabled).
+      await page.goto(`${APP_URL}/messages/${preparing}`);
+      await page.getByPlaceholder('Messaging is closed').last().waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: /^Send: / }).first().waitFor();
+      const stops: string[] = [];
+      for (let i = 0; i < 8; i += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const active = document.activeElement;
+            if (!active || active === document.body) return 'the page';
+            const role = active.getAttribute('role') ?? (['BUTTON', 'INPUT', 'TEXTAREA', 'A'].includes(active.tagName) ? active.tagName.toLowerCase() : null);
+            const name = (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
+            return role && name ? `${role} ${name}` : `unnamed ${active.tagName.toLowerCase()}: ${name.slice(0, 40)}`;
+          }),
+        );
+      }
+      assert.deepEqual(
+        stops.filter((stop) => stop.startsWith('unnamed')),
+        [],
+        `every Tab stop is a named control: ${stops.join(', ')}`,
+      );
+
       // The delivered order: the support mail and the back link by Enter.
       await page.goto(`${APP_URL}/orders/${delivered}`);
       await page.getByRole('heading', { name: 'Rate this order' }).waitFor({ timeout: 20_000 });

@@ -1,5 +1,5 @@
 import { getOrder, type Order } from '@kettlewren/api';
-import { AppText, colors, fx, Icon, radius, Skeleton, space, useToast } from '@kettlewren/ui';
+import { AppText, colors, fx, Icon, radius, Skeleton, space, useToast, webAttributes } from '@kettlewren/ui';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -94,6 +94,7 @@ export function DriverChatScreen() {
   };
 
   const canSend = access.open && !sending && cleanMessage(text) !== null;
+  const repliesOff = !access.open || sending;
   // A quick reply or the send button turns disabled while the message goes:
   // in a browser the focus would fall to the page, so it goes to the field.
   const field = useRef<TextInput>(null);
@@ -153,14 +154,16 @@ export function DriverChatScreen() {
           keyboardShouldPersistTaps="handled"
           style={styles.quickStrip}
           contentContainerStyle={styles.quick}
+          // A browser makes a scrolling strip with nothing to press a Tab stop of its own, without a name.
+          {...webAttributes(repliesOff ? { tabIndex: -1 } : {})}
         >
           {CUSTOMER_QUICK_REPLIES.map((reply) => (
             <Pressable
               key={reply}
               accessibilityRole="button"
               accessibilityLabel={`Send: ${reply}`}
-              accessibilityState={{ disabled: !access.open || sending }}
-              disabled={!access.open || sending}
+              accessibilityState={{ disabled: repliesOff }}
+              disabled={repliesOff}
               onPress={() => sendFromButton(reply)}
               style={[styles.quickPill, !access.open && styles.closed]}
             >
