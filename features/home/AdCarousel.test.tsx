@@ -13,8 +13,6 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('../shared', () => ({
   openInAppBrowserQuietly: jest.fn(() => Promise.resolve()),
-  // The screen's own state, in case the carousel asks for it: it must not stop for it.
-  useScreenActive: jest.requireActual('../shared/useScreenActive').useScreenActive,
   useAppWidth: () => jest.requireActual('react-native').useWindowDimensions().width,
 }));
 

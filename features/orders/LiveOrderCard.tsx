@@ -4,7 +4,6 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CoralGradient } from '../shared';
-import { useNow } from './useNow';
 import { liveOrderCardModel, PROGRESS_STOPS, progressBar } from './liveOrderCardModel';
 
 type Tone = 'coral' | 'ink' | 'outline';
@@ -60,8 +59,9 @@ export interface LiveOrderCardProps {
 /** One order under way: where it has got to, when it should arrive, and what can be done. */
 export function LiveOrderCard({ order, name, itemCount }: LiveOrderCardProps) {
   const router = useRouter();
-  const now = useNow();
-  const model = liveOrderCardModel(order, name, itemCount, now);
+  // No clock of its own: each drawing (a new list from the order updates) reads the time afresh.
+  // eslint-disable-next-line react-hooks/purity -- each drawing reads the clock afresh, by design
+  const model = liveOrderCardModel(order, name, itemCount, Date.now());
   const bar = progressBar(model.fill);
   return (
     <View style={styles.card}>

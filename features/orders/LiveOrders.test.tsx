@@ -51,6 +51,19 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('LiveOrderCard', () => {
+  it('keeps no clock of its own: each drawing reads the time afresh', () => {
+    const due = order({ status: 'on_delivery', driver_id: 'drv-1', estimated_delivery_time: new Date(NOW + 20 * 60000).toISOString() });
+    const { rerender } = render(<LiveOrderCard order={due} name="Pizza Palace" />);
+    expect(screen.getByLabelText(/^Estimated arrival about /)).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(0);
+    // Time passes without a drawing: nothing changes until the next list comes.
+    act(() => jest.setSystemTime(NOW + 25 * 60000));
+    expect(screen.getByLabelText(/^Estimated arrival about /)).toBeTruthy();
+    rerender(<LiveOrderCard order={{ ...due }} name="Pizza Palace" />);
+    expect(screen.queryByLabelText(/^Estimated arrival about /)).toBeNull();
+    expect(screen.getByText('Your order should be with you any moment now.')).toBeTruthy();
+  });
+
   it('a confirmed order without driver: first stop reached, chat off with its reason', () => {
     render(<LiveOrderCard order={order()} name="Pizza Palace" itemCount={1} />);
     expect(screen.getByText('Pizza Palace')).toBeTruthy();

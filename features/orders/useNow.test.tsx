@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { fakeAppState, type FakeAppState } from '../shared/__fixtures__/appState';
 import { screenFocus } from '../shared/__fixtures__/focus';
-import { useNow, usePageClock } from './useNow';
+import { usePageClock } from './useNow';
 
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) => require('../shared/__fixtures__/focus').useFocusEffectStandIn(effect),
@@ -16,23 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-});
-
-describe('the clock of a card', () => {
-  it('ticks every minute only while on view, and catches up at once on return', () => {
-    const { result } = renderHook(() => useNow(60000));
-    const start = Date.now();
-    act(() => jest.advanceTimersByTime(60000));
-    expect(result.current).toBe(start + 60000);
-
-    act(() => screenFocus.blur());
-    act(() => jest.advanceTimersByTime(5 * 60000));
-    expect(result.current).toBe(start + 60000);
-
-    act(() => screenFocus.focus());
-    act(() => jest.advanceTimersByTime(0));
-    expect(result.current).toBe(start + 6 * 60000);
-  });
 });
 
 describe('the clock of a page', () => {

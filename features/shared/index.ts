@@ -34,4 +34,3 @@ export { focusInBrowser, useHeadingFocus } from './focusMoves';
 export { sheetBackdropAttributes, useSheetFocus, watchSheetOpeners } from './sheetFocus';
 export { useKeptWhileClosing, useOpeningCount } from './sheetContent';
 export { usePoll } from './usePoll';
-export { useScreenActive } from './useScreenActive';
