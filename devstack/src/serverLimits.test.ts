@@ -154,7 +154,9 @@ describe('pipelined requests', () => {
     client.socket.pause();
     client.socket.write(pipelined(200));
     await until('the server to drop the client', 5_000, () => server.log.find((line) => /nothing moved/.test(line)));
-    // The sockets between hold a few answers at most; the rest were never started.
+    client.socket.resume();
+    await client.closed;
+    // The sockets between hold a few answers at most; the rest were never started, nor once it was gone.
     expect(server.started).toBeLessThan(40);
   });
 

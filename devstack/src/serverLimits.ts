@@ -172,6 +172,11 @@ export function createGuardedServer(listener: RequestListener, options: GuardOpt
       done = true;
       const go = () => {
         state.busy = false;
+        // A connection gone takes the requests that waited on it along.
+        if (socket.destroyed) {
+          state.waiting.length = 0;
+          return;
+        }
         const queued = state.waiting.shift();
         if (queued) {
           serve(socket, state, ...queued);
