@@ -33,6 +33,24 @@ function drawSlidingSheet(titleId: string) {
   return modal;
 }
 
+/**
+ * The browser build's modal as it is put in the page: a holder under the body
+ * that stays, and inside it what leaves once the sheet has slid out: the focus
+ * brackets and the focus trap around the dialog, its field focused as it is
+ * drawn.
+ */
+function drawModal(titleId: string) {
+  const holder = document.createElement('div');
+  holder.innerHTML = `<div class="shown"><div tabindex="0"></div><div class="trap" tabindex="-1"><div aria-modal="true"><h2 id="${titleId}">Delivery address</h2><input aria-label="Delivery address"></div></div><div tabindex="0"></div></div>`;
+  document.body.appendChild(holder);
+  holder.querySelector('input')!.focus();
+  return {
+    trap: holder.querySelector<HTMLElement>('.trap')!,
+    /** The slide-out done: the modal's content leaves the page, its holder stays. */
+    leave: () => holder.querySelector('.shown')!.remove(),
+  };
+}
+
 describe('useSheetFocus in a browser', () => {
   let opener: HTMLButtonElement;
   let stopWatching: () => void;
@@ -88,6 +106,25 @@ describe('useSheetFocus in a browser', () => {
     rerender({ open: false });
     await flushFrames();
     modal.remove();
+    await flushFrames();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  // A busy page: the sheet closed before a frame was drawn since it opened, or
+  // the modal's trap holding the focus on itself (outside the dialog) as the sheet slides out.
+  it.each([
+    ['closed before the page drew a frame', false, () => {}],
+    ["the modal's trap holding the focus as it slid out", true, (modal: ReturnType<typeof drawModal>) => modal.trap.focus()],
+  ])('hands the focus back to the opener once the sheet has left the page: %s', async (_case, framesOpen, whileSliding) => {
+    const { result, rerender } = renderHook(({ open }: { open: boolean }) => useSheetFocus(open), { initialProps: { open: false } });
+    const modal = drawModal(result.current.titleId);
+    rerender({ open: true });
+    if (framesOpen) await flushFrames();
+    rerender({ open: false });
+    whileSliding(modal);
+    await flushFrames();
+    expect(document.activeElement).not.toBe(opener);
+    modal.leave();
     await flushFrames();
     expect(document.activeElement).toBe(opener);
   });

@@ -70,18 +70,30 @@ function usable(control: HTMLElement): boolean {
   );
 }
 
+// The modal around a sheet: the largest element round its dialog that holds
+// neither the page's body nor the opener. Besides the dialog it holds the
+// modal's own focus brackets and trap, outside the dialog itself.
+function modalOf(dialog: HTMLElement, opener: HTMLElement): HTMLElement {
+  let element = dialog;
+  for (let up = element.parentElement; up && up !== document.body && !up.contains(opener); up = up.parentElement) element = up;
+  return element;
+}
+
 /**
  * Once the closing sheet has left the page (its slide-out done) and the opener
  * can take the focus again (a button busy while the sheet was set up is
  * enabled once more), puts the focus back on the opener, unless the customer
- * has moved it elsewhere meanwhile.
+ * has moved it elsewhere meanwhile. Focus still anywhere in the sheet's modal
+ * counts as not moved: while the sheet slides out, the modal's own trap pulls
+ * focus that leaves it back inside, onto its first control or the trap itself,
+ * and the page's body takes it as the sheet leaves.
  */
-function returnFocus(opener: HTMLElement, dialog: () => HTMLElement | null): void {
+function returnFocus(opener: HTMLElement, closing: HTMLElement | null): void {
   const started = Date.now();
+  const modal = closing ? modalOf(closing, opener) : null;
   const check = () => {
-    const closing = dialog();
     const active = document.activeElement;
-    const lost = active === null || active === document.body || (closing?.contains(active) ?? false);
+    const lost = active === null || active === document.body || (modal?.contains(active) ?? false);
     if (!lost || !opener.isConnected) return;
     if ((closing?.isConnected || !usable(opener)) && Date.now() - started < WAIT_MS) {
       requestAnimationFrame(check);
@@ -112,7 +124,10 @@ export function useSheetFocus(open: boolean): { titleId: string } {
   useEffect(() => {
     if (!open) return undefined;
     const opener = openerNow();
-    let dialog: HTMLElement | null = null;
+    // The sheet is drawn with its title as it opens; known at once, it is the
+    // one to wait for however soon it closes (a busy page may draw no frame
+    // between its opening and its closing).
+    let dialog: HTMLElement | null = dialogOf(titleId);
     const passOver = (event: FocusEvent) => {
       if (isBackdrop(event.target as Element | null)) dialog?.querySelector<HTMLElement>(CONTROLS)?.focus();
     };
@@ -126,7 +141,7 @@ export function useSheetFocus(open: boolean): { titleId: string } {
     return () => {
       stop();
       (dialog as HTMLElement | null)?.removeEventListener('focusin', passOver);
-      if (opener) returnFocus(opener, () => dialog);
+      if (opener) returnFocus(opener, dialog ?? dialogOf(titleId));
     };
   }, [open, titleId]);
 
