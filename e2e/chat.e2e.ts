@@ -2,7 +2,7 @@ import { strict as assert } from 'node:assert';
 import { after, describe, test } from 'node:test';
 
 import { closeOwnerPool, createTestOrder, SEED } from '../devstack/testing';
-import { APP_URL, closeBrowser, dispatch, field, screenshot, signInNewCustomer, unlistRestaurant, withPage } from './support';
+import { APP_URL, closeBrowser, dispatch, field, quickRepliesUsable, screenshot, signInNewCustomer, unlistRestaurant, withPage } from './support';
 import { createOpenRestaurant } from './orderFixtures';
 
 // The chat with the driver: quick replies and typed messages shown at once,
@@ -30,10 +30,7 @@ describe('driver chat', () => {
       await field(page, "Send: I'm coming to the door", 'button').click();
       await page.getByText("I'm coming to the door", { exact: true }).last().waitFor();
       // One send at a time: the quick replies come back once the back end has stored it.
-      await page.waitForFunction(() => {
-        const pills = Array.from(document.querySelectorAll('[aria-label="Send: Thank you!"]'));
-        return pills.length > 0 && pills[pills.length - 1].getAttribute('aria-disabled') !== 'true';
-      });
+      await quickRepliesUsable(page);
 
       const input = field(page, 'Message your driver');
       await input.fill('  The blue door,   next to the bakery ');

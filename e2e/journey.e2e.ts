@@ -20,6 +20,7 @@ import {
   jpegFixture,
   latestCode,
   newContext,
+  quickRepliesUsable,
   type AxeAllowance,
   type AxeFinding,
 } from './support';
@@ -258,6 +259,8 @@ describe('the whole road', () => {
       await page.waitForURL((url) => url.pathname === `/messages/${orderId}`);
       await field(page, "Send: I'm coming to the door", 'button').click();
       await page.getByText("I'm coming to the door", { exact: true }).last().waitFor();
+      // One send at a time, and a stored quick reply empties the field: type once the replies are back.
+      await quickRepliesUsable(page);
       await field(page, 'Message your driver').fill('Blue door by the bakery');
       await field(page, 'Message your driver').press('Enter');
       await page.getByText('Blue door by the bakery', { exact: true }).last().waitFor();

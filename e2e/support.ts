@@ -420,3 +420,14 @@ export function describeFindings(findings: readonly AxeFinding[]): string {
     .map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n${f.nodes.map((n) => `    ${n}`).join('\n')}`)
     .join('\n');
 }
+
+/**
+ * Waits until the chat's quick replies can be pressed again: one send runs at
+ * a time, and a stored quick reply empties the message field.
+ */
+export async function quickRepliesUsable(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pills = Array.from(document.querySelectorAll('[aria-label="Send: Thank you!"]'));
+    return pills.length > 0 && pills[pills.length - 1].getAttribute('aria-disabled') !== 'true';
+  });
+}
